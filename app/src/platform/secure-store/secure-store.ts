@@ -1,0 +1,28 @@
+/** A key store whose values are never kept in clear text. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+let store: SecureStore | null = null;
+let makeDefault: (() => SecureStore) | null = null;
+
+/** Start-up registers the platform's store (the web build: AES-GCM over IndexedDB). */
+export function registerSecureStore(make: () => SecureStore): void {
+  makeDefault = make;
+}
+
+/** The process-wide store, created on first use. */
+export function getSecureStore(): SecureStore {
+  if (!store) {
+    if (!makeDefault) throw new Error("No secure store registered");
+    store = makeDefault();
+  }
+  return store;
+}
+
+/** For tests only: use this store (null forgets it). */
+export function setSecureStoreForTests(next: SecureStore | null): void {
+  store = next;
+}
