@@ -1,0 +1,31 @@
+import type { Question } from "./question";
+
+/** A saved game: its questions in play order, the level reached and the aids still available. */
+export class QuestionModelHive {
+  readonly questions: Question[];
+  readonly level: number;
+  readonly isChart: boolean;
+  readonly isConsultant: boolean;
+  readonly isCall: boolean;
+  readonly isDelete2Answers: boolean;
+
+  constructor(init: {
+    questions: Question[];
+    level: number;
+    isChart: boolean;
+    isConsultant: boolean;
+    isCall: boolean;
+    isDelete2Answers: boolean;
+  }) {
+    this.questions = init.questions;
+    this.level = init.level;
+    this.isChart = init.isChart;
+    this.isConsultant = init.isConsultant;
+    this.isCall = init.isCall;
+    this.isDelete2Answers = init.isDelete2Answers;
+  }
+
+  toString(): string {
+    return "Instance of 'QuestionModelHive'";
+  }
+}
