@@ -1,13 +1,39 @@
-import { fileURLToPath } from "node:url";
-import fastifyStatic from "@fastify/static";
-import Fastify from "fastify";
+import { buildApp } from "./app.ts";
+import { ConfigError, loadConfig } from "./config.ts";
 
-// Placeholder until the game server lands: serves the built app.
-const app = Fastify({ logger: true });
-await app.register(fastifyStatic, {
-  root: fileURLToPath(new URL("../../app/dist", import.meta.url)),
-});
-const host = process.env.HOST ?? "127.0.0.1";
-const port = Number(process.env.PORT ?? 8080);
-await app.listen({ host, port });
-console.log(`Ravolen: http://${host}:${port}/`);
+// Starts the server with the settings from the environment and stops it cleanly on a signal.
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (error) {
+  if (error instanceof ConfigError) {
+    console.error(`Ravolen: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
+}
+
+const app = await buildApp(config);
+await app.listen({ host: config.host, port: config.port });
+const address = app.server.address();
+const port = typeof address === "object" && address ? address.port : config.port;
+const shownHost = config.host.includes(":") ? `[${config.host}]` : config.host;
+console.log(`Ravolen: http://${shownHost}:${port}/`);
+
+let stopping = false;
+for (const signal of ["SIGTERM", "SIGINT"] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, "shutting down");
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, "shutdown failed");
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,88 @@
+import { resolve } from "node:path";
+import { repoRoot, resolveSettingPath } from "./paths.ts";
+
+/** Everything the server can be told from outside, with the defaults an operator gets. */
+export interface Config {
+  host: string;
+  port: number;
+  /** `sqlite:<file>` or `postgres://…`. */
+  databaseUrl: string;
+  /** The question bank loaded at start (JSON). */
+  questionBank: string;
+  /** The built app served at `/`; not served when the folder does not exist. */
+  staticDir: string;
+  timeZone: string;
+  tokenTtlDays: number;
+  gameTtlHours: number;
+  /** Fastest believable pace of a game: an upload may not pass more levels than this allows. */
+  minSecondsPerLevel: number;
+  /** Questions of this many recent games of a player are avoided when the bank allows. */
+  recentGames: number;
+  rateLimitPerMinute: number;
+  playerRateLimitPerMinute: number;
+  scoreUploadsPerMinute: number;
+  corsOrigins: string[];
+  bodyLimitBytes: number;
+  logLevel: string;
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function numberSetting(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min) {
+    throw new ConfigError(`${name} must be a number of at least ${min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function databaseUrlSetting(raw: string | undefined): string {
+  if (raw === undefined || raw.trim() === "") {
+    return `sqlite:${resolve(repoRoot, "data/ravolen.sqlite")}`;
+  }
+  if (raw.startsWith("postgres://") || raw.startsWith("postgresql://")) return raw;
+  if (raw.startsWith("sqlite:")) return `sqlite:${resolveSettingPath(raw.slice("sqlite:".length))}`;
+  throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://"');
+}
+
+function timeZoneSetting(raw: string | undefined): string {
+  const zone = raw?.trim() || "Asia/Ho_Chi_Minh";
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: zone });
+  } catch {
+    throw new ConfigError(`TIME_ZONE "${zone}" is not a known time zone`);
+  }
+  return zone;
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  return {
+    host: env.HOST?.trim() || "127.0.0.1",
+    port: numberSetting(env, "PORT", 8080, 0),
+    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    questionBank: env.QUESTION_BANK
+      ? resolveSettingPath(env.QUESTION_BANK)
+      : resolve(repoRoot, "server/data/questions.vi.json"),
+    staticDir: env.STATIC_DIR ? resolveSettingPath(env.STATIC_DIR) : resolve(repoRoot, "app/dist"),
+    timeZone: timeZoneSetting(env.TIME_ZONE),
+    tokenTtlDays: numberSetting(env, "TOKEN_TTL_DAYS", 90, 1),
+    gameTtlHours: numberSetting(env, "GAME_TTL_HOURS", 48, 1),
+    minSecondsPerLevel: numberSetting(env, "MIN_SECONDS_PER_LEVEL", 3, 0),
+    recentGames: numberSetting(env, "RECENT_GAMES", 3, 0),
+    rateLimitPerMinute: numberSetting(env, "RATE_LIMIT_PER_MINUTE", 300, 1),
+    playerRateLimitPerMinute: numberSetting(env, "PLAYER_RATE_LIMIT_PER_MINUTE", 30, 1),
+    scoreUploadsPerMinute: numberSetting(env, "SCORE_UPLOADS_PER_MINUTE", 6, 1),
+    corsOrigins: (env.CORS_ORIGINS ?? "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ""),
+    bodyLimitBytes: numberSetting(env, "BODY_LIMIT_BYTES", 16 * 1024, 256),
+    logLevel: env.LOG_LEVEL?.trim() || "info",
+    trustProxy: env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1",
+  };
+}

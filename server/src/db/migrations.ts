@@ -1,0 +1,117 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
+import type { Database } from "./schema.ts";
+
+// Kysely's schema builder emits the right types on SQLite and PostgreSQL; the only
+// difference is the auto-increment key, chosen from the dialect name.
+function idColumn(dialect: "sqlite" | "postgres") {
+  return dialect === "postgres" ? "bigserial" : "integer";
+}
+
+function initial(dialect: "sqlite" | "postgres"): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("players")
+        .addColumn("id", idColumn(dialect), (c) =>
+          dialect === "postgres" ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("device_id", "text", (c) => c.notNull().unique())
+        .addColumn("username", "text", (c) => c.notNull())
+        .addColumn("username_key", "text", (c) => c.notNull().unique())
+        .addColumn("total_score", "bigint", (c) => c.notNull().defaultTo(0))
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable("tokens")
+        .addColumn("token_hash", "text", (c) => c.primaryKey())
+        .addColumn("player_id", "bigint", (c) => c.notNull().references("players.id"))
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addColumn("expires_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("tokens_player").on("tokens").column("player_id").execute();
+      await db.schema
+        .createTable("questions")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("level", "integer", (c) => c.notNull())
+        .addColumn("question", "text", (c) => c.notNull())
+        .addColumn("option_a", "text", (c) => c.notNull())
+        .addColumn("option_b", "text", (c) => c.notNull())
+        .addColumn("option_c", "text", (c) => c.notNull())
+        .addColumn("option_d", "text", (c) => c.notNull())
+        .addColumn("answer", "text", (c) => c.notNull())
+        .addColumn("explanation", "text", (c) => c.notNull())
+        .addColumn("active", "integer", (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema
+        .createIndex("questions_level")
+        .on("questions")
+        .columns(["level", "active"])
+        .execute();
+      await db.schema
+        .createTable("games")
+        .addColumn("id", idColumn(dialect), (c) =>
+          dialect === "postgres" ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("player_id", "bigint", (c) => c.notNull().references("players.id"))
+        .addColumn("opened_at", "bigint", (c) => c.notNull())
+        .addColumn("closed_at", "bigint")
+        .addColumn("question_ids", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("games_player")
+        .on("games")
+        .columns(["player_id", "opened_at"])
+        .execute();
+      await db.schema
+        .createTable("scores")
+        .addColumn("id", idColumn(dialect), (c) =>
+          dialect === "postgres" ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
+        .addColumn("player_id", "bigint", (c) => c.notNull().references("players.id"))
+        .addColumn("game_id", "bigint", (c) => c.notNull().references("games.id"))
+        .addColumn("score", "bigint", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("scores_player").on("scores").column("player_id").execute();
+      await db.schema
+        .createTable("period_totals")
+        .addColumn("period", "text", (c) => c.notNull())
+        .addColumn("period_start", "text", (c) => c.notNull())
+        .addColumn("player_id", "bigint", (c) => c.notNull().references("players.id"))
+        .addColumn("total", "bigint", (c) => c.notNull())
+        .addColumn("reached_at", "bigint", (c) => c.notNull())
+        .addPrimaryKeyConstraint("period_totals_pk", ["period", "period_start", "player_id"])
+        .execute();
+      await db.schema
+        .createIndex("period_totals_rank")
+        .on("period_totals")
+        .columns(["period", "period_start", "total", "reached_at"])
+        .execute();
+      await db.schema
+        .createTable("meta")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("value", "text", (c) => c.notNull())
+        .execute();
+    },
+  };
+}
+
+class StaticProvider implements MigrationProvider {
+  constructor(private readonly dialect: "sqlite" | "postgres") {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { "001-initial": initial(this.dialect) };
+  }
+}
+
+export async function migrate(db: Kysely<Database>, dialect: "sqlite" | "postgres"): Promise<void> {
+  const migrator = new Migrator({ db, provider: new StaticProvider(dialect) });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === "Error");
+  if (error || failed) {
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ""}`, {
+      cause: error,
+    });
+  }
+  // Keep the planner's statistics fresh on SQLite; harmless when nothing changed.
+  if (dialect === "sqlite") await sql`PRAGMA optimize`.execute(db);
+}

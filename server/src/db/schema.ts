@@ -1,0 +1,76 @@
+import type { Generated } from "kysely";
+
+/** Times are stored as milliseconds since the epoch (bigint), the same on both engines. */
+export interface PlayersTable {
+  id: Generated<number>;
+  device_id: string;
+  username: string;
+  /** The name folded for the uniqueness check (NFC, lower case). */
+  username_key: string;
+  total_score: number;
+  created_at: number;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  player_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface QuestionsTable {
+  id: string;
+  level: number;
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  answer: string;
+  explanation: string;
+  active: number;
+}
+
+export interface GamesTable {
+  id: Generated<number>;
+  player_id: number;
+  opened_at: number;
+  closed_at: number | null;
+  /** The served question ids, comma-separated, for avoiding repeats. */
+  question_ids: string;
+}
+
+export interface ScoresTable {
+  id: Generated<number>;
+  player_id: number;
+  game_id: number;
+  score: number;
+  created_at: number;
+}
+
+export interface PeriodTotalsTable {
+  /** "day", "month" or "year". */
+  period: string;
+  /** Local start of the period in the configured zone: "2025-03-09", "2025-03", "2025". */
+  period_start: string;
+  player_id: number;
+  total: number;
+  /** When the total last grew: ties go to whoever reached it first. */
+  reached_at: number;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  players: PlayersTable;
+  tokens: TokensTable;
+  questions: QuestionsTable;
+  games: GamesTable;
+  scores: ScoresTable;
+  period_totals: PeriodTotalsTable;
+  meta: MetaTable;
+}

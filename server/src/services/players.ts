@@ -1,0 +1,109 @@
+import { isUniqueViolation } from "../db/database.ts";
+import { HttpError, Messages } from "../messages.ts";
+import type { ServiceContext } from "./context.ts";
+import { checkDeviceId, checkName } from "./names.ts";
+import { issueToken } from "./tokens.ts";
+
+export interface UserView {
+  username: string;
+  score: number;
+  device_id: string;
+}
+
+export interface LoginResult {
+  user: UserView;
+  access_token?: string;
+}
+
+async function userById(ctx: ServiceContext, playerId: number): Promise<UserView> {
+  const row = await ctx.db.kysely
+    .selectFrom("players")
+    .select(["username", "total_score", "device_id"])
+    .where("id", "=", playerId)
+    .executeTakeFirstOrThrow();
+  return { username: row.username, score: Number(row.total_score), device_id: row.device_id };
+}
+
+async function nameTaken(ctx: ServiceContext, key: string, exceptPlayer?: number) {
+  let query = ctx.db.kysely.selectFrom("players").select("id").where("username_key", "=", key);
+  if (exceptPlayer !== undefined) query = query.where("id", "!=", exceptPlayer);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+export async function login(ctx: ServiceContext, deviceId: string): Promise<LoginResult> {
+  checkDeviceId(deviceId);
+  const row = await ctx.db.kysely
+    .selectFrom("players")
+    .select("id")
+    .where("device_id", "=", deviceId)
+    .executeTakeFirst();
+  if (!row) throw new HttpError(404, Messages.unknownDevice);
+  const id = Number(row.id);
+  const token = await issueToken(ctx.db, id, ctx.clock(), ctx.config.tokenTtlDays);
+  return { user: await userById(ctx, id), access_token: token };
+}
+
+export async function register(
+  ctx: ServiceContext,
+  deviceId: string,
+  rawName: string,
+): Promise<LoginResult> {
+  checkDeviceId(deviceId);
+  const name = checkName(rawName);
+  const refuse = async (): Promise<never> => {
+    if (await nameTaken(ctx, name.key)) throw new HttpError(409, Messages.nameTaken);
+    throw new HttpError(409, Messages.deviceRegistered);
+  };
+  const known = await ctx.db.kysely
+    .selectFrom("players")
+    .select("id")
+    .where("device_id", "=", deviceId)
+    .executeTakeFirst();
+  if (known) throw new HttpError(409, Messages.deviceRegistered);
+  if (await nameTaken(ctx, name.key)) throw new HttpError(409, Messages.nameTaken);
+  let id: number;
+  try {
+    const inserted = await ctx.db.kysely
+      .insertInto("players")
+      .values({
+        device_id: deviceId,
+        username: name.username,
+        username_key: name.key,
+        total_score: 0,
+        created_at: ctx.clock().getTime(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    id = Number(inserted.id);
+  } catch (error) {
+    // Another request took the name or the device in the meantime.
+    if (isUniqueViolation(error)) return refuse();
+    throw error;
+  }
+  const token = await issueToken(ctx.db, id, ctx.clock(), ctx.config.tokenTtlDays);
+  return { user: await userById(ctx, id), access_token: token };
+}
+
+export async function rename(
+  ctx: ServiceContext,
+  playerId: number,
+  rawName: string,
+): Promise<LoginResult> {
+  const name = checkName(rawName);
+  if (await nameTaken(ctx, name.key, playerId)) throw new HttpError(409, Messages.nameTaken);
+  try {
+    await ctx.db.kysely
+      .updateTable("players")
+      .set({ username: name.username, username_key: name.key })
+      .where("id", "=", playerId)
+      .execute();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new HttpError(409, Messages.nameTaken);
+    throw error;
+  }
+  return { user: await userById(ctx, playerId) };
+}
+
+export async function usernameOf(ctx: ServiceContext, playerId: number): Promise<string> {
+  return (await userById(ctx, playerId)).username;
+}

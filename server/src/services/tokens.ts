@@ -1,0 +1,51 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Db } from "../db/database.ts";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+/** Creates a new token for the player; only its hash is written. */
+export async function issueToken(
+  db: Db,
+  playerId: number,
+  now: Date,
+  ttlDays: number,
+): Promise<string> {
+  const token = randomBytes(32).toString("base64url");
+  await db.kysely
+    .insertInto("tokens")
+    .values({
+      token_hash: hashToken(token),
+      player_id: playerId,
+      created_at: now.getTime(),
+      expires_at: now.getTime() + ttlDays * DAY_MS,
+    })
+    .execute();
+  // Expired tokens of this player are of no use any more.
+  await db.kysely
+    .deleteFrom("tokens")
+    .where("player_id", "=", playerId)
+    .where("expires_at", "<=", now.getTime())
+    .execute();
+  return token;
+}
+
+/** The player a token belongs to, or null when it is unknown or expired. */
+export async function playerOfToken(db: Db, token: string, now: Date): Promise<number | null> {
+  const row = await db.kysely
+    .selectFrom("tokens")
+    .select(["player_id", "expires_at"])
+    .where("token_hash", "=", hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now.getTime()) return null;
+  return Number(row.player_id);
+}
+
+/** The token of an "Authorization: Bearer …" header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");
+  return match ? match[1] : null;
+}
