@@ -1,3 +1,5 @@
+import { WebSecureStore } from "./web-secure-store";
+
 /** A key store whose values are never kept in clear text. */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -13,12 +15,9 @@ export function registerSecureStore(make: () => SecureStore): void {
   makeDefault = make;
 }
 
-/** The process-wide store, created on first use. */
+/** The process-wide store, created on first use (the web store when none is registered). */
 export function getSecureStore(): SecureStore {
-  if (!store) {
-    if (!makeDefault) throw new Error("No secure store registered");
-    store = makeDefault();
-  }
+  store ??= makeDefault ? makeDefault() : new WebSecureStore();
   return store;
 }
 

@@ -1,0 +1,27 @@
+import { getSecureStore, type SecureStore } from "../../platform/secure-store/secure-store";
+
+const ACCESS_TOKEN = "access_token";
+
+/** The only writer of the access token, kept in the secure store under "access_token". */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use the class-wide names SaveLocal.x.
+export class SaveLocal {
+  /** The process-wide secure store. */
+  static get secureStorage(): SecureStore {
+    return getSecureStore();
+  }
+
+  /** Stores the token as given (an empty text included), replacing any earlier one. */
+  static saveAccessToken(token: string): Promise<void> {
+    return SaveLocal.secureStorage.write(ACCESS_TOKEN, token);
+  }
+
+  /** The stored token, or null when none is stored. */
+  static getAccessToken(): Promise<string | null> {
+    return SaveLocal.secureStorage.read(ACCESS_TOKEN);
+  }
+
+  /** Removes the token; removing an absent token is not an error. */
+  static deleteAccessToken(): Promise<void> {
+    return SaveLocal.secureStorage.delete(ACCESS_TOKEN);
+  }
+}
