@@ -1,0 +1,49 @@
+import { BuildConfig } from "../config/build-config";
+
+/** The server's endpoints: the configured base URL followed by a path. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a service without instances, by design
+export class ApiUrlConstants {
+  private static cache = new Map<string, string>();
+
+  private static url(path: string): string {
+    let url = ApiUrlConstants.cache.get(path);
+    if (url === undefined) {
+      url = `${BuildConfig.instance.config.baseUrl}${path}`;
+      ApiUrlConstants.cache.set(path, url);
+    }
+    return url;
+  }
+
+  static get login(): string {
+    return ApiUrlConstants.url("/api/login");
+  }
+
+  static get register(): string {
+    return ApiUrlConstants.url("/api/register");
+  }
+
+  static get update(): string {
+    return ApiUrlConstants.url("/api/update_username");
+  }
+
+  static get updateScore(): string {
+    return ApiUrlConstants.url("/api/update_score");
+  }
+
+  static get getQuestions(): string {
+    return ApiUrlConstants.url("/api/questions");
+  }
+
+  /**
+   * Built on every call. `type` is appended as it is, without escaping ("day", "month" and
+   * "year" are the values sent); the server treats the parameter as untrusted input.
+   */
+  static getRank(type: string): string {
+    return `${BuildConfig.instance.config.baseUrl}/api/toprank?type_time=${type}`;
+  }
+
+  /** For tests only: forget the URLs built so far (after a change of base URL). */
+  static resetForTests(): void {
+    ApiUrlConstants.cache = new Map();
+  }
+}

@@ -1,0 +1,42 @@
+import { ApiUrlConstants } from "../../../core/api/api-url-constants";
+import { BaseRemoteSource } from "../../../core/api/base-remote-source";
+import { LoginResponseModel } from "../../../data/model/login-response-model";
+import { DioProvider } from "../../../network/dio-provider";
+import { readMessage } from "../../../network/response-body";
+
+/** The account endpoints: login, registration, rename and score upload. */
+export class LoginApi extends BaseRemoteSource {
+  async login(deviceId: string): Promise<LoginResponseModel | null> {
+    const dio = DioProvider.dioWithHeaderToken;
+    const response = await this.callApiWithErrorParser(
+      dio.post(ApiUrlConstants.login, { data: { device_id: deviceId } }),
+    );
+    return LoginResponseModel.fromJson(response.data);
+  }
+
+  async register(deviceId: string, username: string): Promise<LoginResponseModel | null> {
+    const dio = DioProvider.dioWithHeaderToken;
+    const response = await this.callApiWithErrorParser(
+      dio.post(ApiUrlConstants.register, {
+        data: { device_id: deviceId, username: username.trim() },
+      }),
+    );
+    return LoginResponseModel.fromJson(response.data);
+  }
+
+  async update(username: string): Promise<LoginResponseModel | null> {
+    const dio = DioProvider.dioWithHeaderToken;
+    const response = await this.callApiWithErrorParser(
+      dio.put(ApiUrlConstants.update, { data: { username: username.trim() } }),
+    );
+    return LoginResponseModel.fromJson(response.data);
+  }
+
+  async updatePoint(score: number): Promise<string> {
+    const dio = DioProvider.dioWithHeaderToken;
+    const response = await this.callApiWithErrorParser(
+      dio.put(ApiUrlConstants.updateScore, { data: { score } }),
+    );
+    return readMessage(response.data);
+  }
+}

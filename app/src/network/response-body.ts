@@ -1,0 +1,22 @@
+// Reading the members of a decoded answer; a wrong shape fails with a plain conversion error.
+
+function asObject(body: unknown): Record<string, unknown> {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) {
+    throw new TypeError("The response body must be a JSON object");
+  }
+  return body as Record<string, unknown>;
+}
+
+/** The member "message", which must be text. */
+export function readMessage(body: unknown): string {
+  const message = asObject(body).message;
+  if (typeof message !== "string") throw new TypeError('"message" must be a string');
+  return message;
+}
+
+/** The list member `key`, each element converted by `convert`, in server order. */
+export function readList<T>(body: unknown, key: string, convert: (json: unknown) => T): T[] {
+  const list = asObject(body)[key];
+  if (!Array.isArray(list)) throw new TypeError(`"${key}" must be a list`);
+  return list.map(convert);
+}
