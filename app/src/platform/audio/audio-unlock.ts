@@ -1,0 +1,41 @@
+import { Howler } from "howler";
+
+interface AudioSessionLike {
+  type: string;
+}
+
+/**
+ * Browsers keep sound locked until a tap. Call inside the tap that starts a game (it must
+ * run within the gesture): it resumes the audio context and, on iOS where the browser offers
+ * it, asks for the playback audio session so clips play with the ring switch on silent.
+ */
+export function unlockAudio(): void {
+  const session = (navigator as Navigator & { audioSession?: AudioSessionLike }).audioSession;
+  if (session && session.type !== "playback") {
+    try {
+      session.type = "playback";
+    } catch (error) {
+      console.debug(`audio: playback session refused: ${String(error)}`);
+    }
+  }
+  const context = Howler.ctx as AudioContext | undefined;
+  if (context && context.state !== "running") {
+    context.resume().catch((error: unknown) => {
+      console.debug(`audio: cannot resume the audio context: ${String(error)}`);
+    });
+  }
+}
+
+/** Unlocks on the first tap or key press anywhere in the page; returns the undo. */
+export function installAudioUnlock(target: EventTarget = document): () => void {
+  const events = ["pointerdown", "touchend", "keydown"] as const;
+  const once = () => {
+    unlockAudio();
+    remove();
+  };
+  const remove = () => {
+    for (const name of events) target.removeEventListener(name, once, true);
+  };
+  for (const name of events) target.addEventListener(name, once, true);
+  return remove;
+}
