@@ -1,0 +1,32 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Bank, BankQuestion, Letter } from "../bank/bank.ts";
+import { LEVELS } from "../services/ladder.ts";
+
+const LETTERS: Letter[] = ["a", "b", "c", "d"];
+
+/** A small made-up bank: `perLevel` questions for every level, answers spread over a-d. */
+export function fixtureBank(perLevel = 2): Bank {
+  const questions: BankQuestion[] = [];
+  for (let level = 1; level <= LEVELS; level++) {
+    for (let n = 1; n <= perLevel; n++) {
+      const tag = `${level}-${n}`;
+      questions.push({
+        id: `L${String(level).padStart(2, "0")}-${String(n).padStart(3, "0")}`,
+        level,
+        question: `Câu hỏi thử ${tag}?`,
+        options: { a: `A ${tag}`, b: `B ${tag}`, c: `C ${tag}`, d: `D ${tag}` },
+        answer: LETTERS[(level + n) % 4],
+        explanation: `Giải thích ${tag}.`,
+      });
+    }
+  }
+  return { version: 1, questions };
+}
+
+/** Writes the bank as JSON into the directory and returns the file's path. */
+export function writeFixtureBank(dir: string, bank: Bank = fixtureBank()): string {
+  const file = join(dir, "bank.json");
+  writeFileSync(file, JSON.stringify(bank));
+  return file;
+}

@@ -1,0 +1,89 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import pg from "pg";
+import { buildApp } from "../app.ts";
+import type { Clock } from "../clock.ts";
+import { type Config, loadConfig } from "../config.ts";
+import { type Db, openDatabase } from "../db/database.ts";
+import { writeFixtureBank } from "./fixture-bank.ts";
+
+/** A settable clock for tests. */
+export class TestClock {
+  constructor(public now = new Date("2025-03-10T05:00:00Z")) {}
+  readonly clock: Clock = () => new Date(this.now.getTime());
+  advance(ms: number) {
+    this.now = new Date(this.now.getTime() + ms);
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  time: TestClock;
+  dir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A real server on a fresh database of its own: a temporary SQLite file, or, when
+ * TEST_DATABASE_URL is set, a new PostgreSQL schema that is dropped afterwards.
+ */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), "ravolen-test-"));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  const schema = `t_${randomBytes(6).toString("hex")}`;
+  if (pgUrl) {
+    const client = new pg.Client({ connectionString: pgUrl });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${schema}`);
+    await client.end();
+  }
+  const config = loadConfig({
+    DATABASE_URL: pgUrl ?? `sqlite:${join(dir, "test.sqlite")}`,
+    QUESTION_BANK: writeFixtureBank(dir),
+    STATIC_DIR: join(dir, "no-app"),
+    MIN_SECONDS_PER_LEVEL: "0",
+    LOG_LEVEL: "silent",
+    ...env,
+  });
+  const db = await openDatabase(config.databaseUrl, pgUrl ? { schema } : {});
+  const time = new TestClock();
+  const app = await buildApp(config, { db, clock: time.clock });
+  return {
+    app,
+    db,
+    config,
+    time,
+    dir,
+    async close() {
+      await app.close();
+      await db.close();
+      if (pgUrl) {
+        const client = new pg.Client({ connectionString: pgUrl });
+        await client.connect();
+        await client.query(`DROP SCHEMA ${schema} CASCADE`);
+        await client.end();
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Registers a player and returns its token. */
+export async function registerPlayer(app: FastifyInstance, deviceId: string, username: string) {
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/register",
+    payload: { device_id: deviceId, username },
+  });
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.body}`);
+  return res.json<{ access_token: string }>().access_token;
+}
+
+export function bearer(token: string) {
+  return { authorization: `Bearer ${token}` };
+}
