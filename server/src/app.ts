@@ -16,6 +16,8 @@ export interface BuildOptions {
   clock?: Clock;
   /** An open database to use instead of the one in the settings (tests). */
   db?: Db;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
 }
 
 // Fastify's own client errors keep their status; the player reads a text in Vietnamese.
@@ -38,6 +40,7 @@ export async function buildApp(
         paths: ["req.headers.authorization", "access_token", "*.access_token", "*.*.access_token"],
         censor: "[redacted]",
       },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,

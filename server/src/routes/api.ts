@@ -1,5 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "../services/context.ts";
 import { topRank } from "../services/leaderboard.ts";
@@ -29,13 +29,22 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
     timeWindow: MINUTE_MS,
     errorResponseBuilder: () => new HttpError(429, Messages.tooManyRequests),
   });
-  const perPlayer = (name: string, max: number) =>
-    app.rateLimit({
+  // Per-player limits run after the token check, keyed by the player, on top of the
+  // per-address limit above.
+  const perPlayer = (name: string, max: number) => {
+    const limiter = app.createRateLimit({
       max,
       timeWindow: MINUTE_MS,
       keyGenerator: (request: FastifyRequest) => `${name}:${request.playerId}`,
-      errorResponseBuilder: () => new HttpError(429, Messages.tooManyRequests),
     });
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const result = await limiter(request);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header("retry-after", result.ttlInSeconds);
+        throw new HttpError(429, Messages.tooManyRequests);
+      }
+    };
+  };
   const auth = requirePlayer(ctx);
   app.decorateRequest("playerId", null);
 

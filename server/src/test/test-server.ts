@@ -32,7 +32,10 @@ export interface TestServer {
  * A real server on a fresh database of its own: a temporary SQLite file, or, when
  * TEST_DATABASE_URL is set, a new PostgreSQL schema that is dropped afterwards.
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  env: Record<string, string> = {},
+  logStream?: NodeJS.WritableStream,
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "ravolen-test-"));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = `t_${randomBytes(6).toString("hex")}`;
@@ -52,7 +55,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   });
   const db = await openDatabase(config.databaseUrl, pgUrl ? { schema } : {});
   const time = new TestClock();
-  const app = await buildApp(config, { db, clock: time.clock });
+  const app = await buildApp(config, { db, clock: time.clock, logStream });
   return {
     app,
     db,
