@@ -1,3 +1,53 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { main } from "./app/start-up";
+import { StartUpErrorPage } from "./app/start-up-error-page";
+import { AnalyticsManager } from "./core/analytics/analytics-manager";
+import { readAppSettings } from "./core/config/app-settings";
+import { initializeAds } from "./platform/ads";
+import { registerAudioPlayerFactory } from "./platform/audio/audio-player";
+import { installAudioUnlock } from "./platform/audio/audio-unlock";
+import { guardAudioPlayerFactory } from "./platform/audio/guarded-audio-player";
+import { HowlerAudioPlayerFactory } from "./platform/audio/howler-audio-player";
+import { IdbBoxBackend } from "./platform/box-store/idb-box-backend";
+import { lockPortrait } from "./platform/orientation";
+import { registerSecureStore } from "./platform/secure-store/secure-store";
+import { WebSecureStore } from "./platform/secure-store/web-secure-store";
+import { requestPersistentStorage } from "./platform/storage-persist";
+import { configureStoreReview } from "./platform/store-review";
 
-createRoot(document.getElementById("root")!).render(<p>Ravolen</p>);
+// The production entry: the web platform's parts of the start-up sequence.
+const settings = readAppSettings();
+const root = createRoot(document.getElementById("root")!);
+
+void main({
+  gameServerUrl: settings.gameServerUrl,
+  registerPlatform() {
+    registerSecureStore(() => new WebSecureStore());
+    registerAudioPlayerFactory(() => guardAudioPlayerFactory(new HowlerAudioPlayerFactory()));
+    configureStoreReview(settings.storeUrl);
+    installAudioUnlock();
+  },
+  initAnalytics: () => AnalyticsManager.initialize(),
+  async openBoxBackend() {
+    // Best effort, not waited for: keeps the saved game and the device id from eviction.
+    void requestPersistentStorage();
+    const backend = new IdbBoxBackend();
+    await backend.ready();
+    return backend;
+  },
+  initAds: initializeAds,
+  lockOrientation: lockPortrait,
+  renderApp() {
+    // LEAD: replace the placeholder with the app root once app/my-app.tsx lands:
+    // root.render(<StrictMode><MyApp /></StrictMode>);
+    root.render(
+      <StrictMode>
+        <p>Ravolen</p>
+      </StrictMode>,
+    );
+  },
+  renderFailure() {
+    root.render(<StartUpErrorPage onReload={() => globalThis.location.reload()} />);
+  },
+});

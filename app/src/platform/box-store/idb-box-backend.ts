@@ -27,6 +27,11 @@ export class IdbBoxBackend implements BoxBackend {
     return this.db;
   }
 
+  /** Opens the database now, so a browser that refuses storage fails here and not later. */
+  async ready(): Promise<void> {
+    await this.open();
+  }
+
   async loadAll(box: string): Promise<StoredEntry[]> {
     const db = await this.open();
     const tx = db.transaction(box, "readonly");
