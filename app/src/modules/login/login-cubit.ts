@@ -1,0 +1,200 @@
+import { AnalyticsManager } from "../../core/analytics/analytics-manager";
+import { Cubit } from "../../core/bloc/cubit";
+import { nextInt } from "../../core/random";
+import { QuestionBox } from "../../core/services/question-box";
+import { SaveLocal } from "../../core/services/save-local";
+import { prizeToScore } from "../../data/local-saver/question-level";
+import { SoundManager, TINH } from "../../data/local-saver/sound-manager";
+import { BadRequestException } from "../../network/exceptions";
+import {
+  type AudioPlayerFactory,
+  AudioReleasedError,
+  getAudioPlayerFactory,
+} from "../../platform/audio/audio-player";
+import { type DeviceIdSource, getDeviceIdSource } from "../../platform/device-id/device-id";
+import { getStoreReview, type StoreReview } from "../../platform/store-review";
+import type { LoginRepository } from "./login-repository";
+import { LoginState } from "./login-state";
+
+/** What the account controller takes from the platform; tests pass fakes. */
+export interface LoginPlatform {
+  audio: AudioPlayerFactory;
+  deviceId: DeviceIdSource;
+  storeReview: StoreReview;
+}
+
+function soundPath(name: string): string {
+  return `audios/${name}.mp3`;
+}
+
+function quietly(operation: string, work: Promise<unknown>): void {
+  void work.catch((failure) => console.debug(`${operation} ended:`, failure));
+}
+
+/**
+ * The app-wide account controller: device login, registration, rename, score upload, the saved
+ * game flag, mute and host choice, the background music and the host preview clip.
+ */
+export class LoginCubit extends Cubit<LoginState> {
+  private readonly platform: LoginPlatform;
+
+  constructor(
+    private readonly repository: LoginRepository,
+    platform?: Partial<LoginPlatform>,
+  ) {
+    super(new LoginState());
+    this.platform = {
+      audio: platform?.audio ?? getAudioPlayerFactory(),
+      deviceId: platform?.deviceId ?? getDeviceIdSource(),
+      storeReview: platform?.storeReview ?? getStoreReview(),
+    };
+  }
+
+  async getId(): Promise<string | null> {
+    return this.platform.deviceId.getId();
+  }
+
+  /** Runs once after creation. Only a rejection by the server is handled (no account yet). */
+  async login(): Promise<void> {
+    this.emit(
+      this.state.copyWith({
+        player: this.platform.audio.create(),
+        player2: this.platform.audio.create(),
+      }),
+    );
+    quietly("background music", this.playAudio());
+    this.setHasDataLocal();
+    try {
+      await SaveLocal.deleteAccessToken();
+      const deviceId = (await this.getId()) ?? "";
+      const response = await this.repository.login(deviceId);
+      if (response) {
+        await SaveLocal.saveAccessToken(response.accessToken ?? "");
+        this.emit(this.state.copyWith({ hasUser: true, user: response.user }));
+      }
+    } catch (failure) {
+      if (failure instanceof BadRequestException) {
+        this.emit(this.state.copyWith({ hasUser: false }));
+        return;
+      }
+      console.debug("login ended:", failure);
+    }
+  }
+
+  async register(name: string): Promise<void> {
+    this.emit(this.state.copyWith({ message: null }));
+    try {
+      const deviceId = (await this.getId()) ?? "";
+      const response = await this.repository.register(deviceId, name);
+      if (response) {
+        await SaveLocal.saveAccessToken(response.accessToken ?? "");
+        this.emit(this.state.copyWith({ hasUser: true, user: response.user }));
+      }
+    } catch (failure) {
+      if (failure instanceof BadRequestException) {
+        this.emit(this.state.copyWith({ hasUser: false, message: failure.message }));
+        return;
+      }
+      console.debug("register ended:", failure);
+    }
+  }
+
+  async update(name: string): Promise<void> {
+    this.emit(this.state.copyWith({ message: null }));
+    try {
+      const response = await this.repository.update(name);
+      if (response) this.emit(this.state.copyWith({ hasUser: true, user: response.user }));
+    } catch (failure) {
+      if (failure instanceof BadRequestException) {
+        this.emit(this.state.copyWith({ hasUser: false, message: failure.message }));
+        return;
+      }
+      console.debug("rename ended:", failure);
+    }
+  }
+
+  setHasDataLocal(): void {
+    this.emit(this.state.copyWith({ hasDataLocal: QuestionBox.getQuestions().length > 0 }));
+  }
+
+  async clearQuestionLocal(): Promise<void> {
+    await QuestionBox.deleteAll();
+    this.setHasDataLocal();
+  }
+
+  /**
+   * Uploads a prize text as a score, then reports it and empties the saved game. A failed upload
+   * ends here: nothing is reported and the saved game stays.
+   */
+  async updatePoint(point: string): Promise<void> {
+    const score = prizeToScore(point);
+    await this.repository.updatePoint(score);
+    quietly("score report", AnalyticsManager.postScore(score, null));
+    quietly("clearing the saved game", this.clearQuestionLocal());
+  }
+
+  setIsMute(value: boolean): void {
+    this.emit(this.state.copyWith({ isMute: value }));
+  }
+
+  setIsMuteCheckAgain(value: boolean): void {
+    this.emit(this.state.copyWith({ isMuteCheckAgain: value }));
+  }
+
+  setChooseMC(index: number): void {
+    this.emit(this.state.copyWith({ chooseMC: index }));
+    quietly("host preview", this.playAudioStartMc(index));
+  }
+
+  async playAudioStartMc(index: number): Promise<void> {
+    await this.playAudioo(SoundManager.startGame(index));
+  }
+
+  /** Plays a host clip on the second player and completes when it has finished. */
+  async playAudioo(name: string): Promise<void> {
+    const player = this.state.player2;
+    if (!player) return;
+    const clip = this.state.isMute ? TINH : name;
+    await player.play(soundPath(clip));
+    await player.waitForCompletion();
+  }
+
+  /**
+   * Starts a background track drawn at random, looping. Browsers hold sound back until the first
+   * touch; the player starts it then, and nobody waits for this.
+   */
+  async playAudio(): Promise<void> {
+    const player = this.state.player;
+    if (!player) return;
+    const track = SoundManager.bg[nextInt(3)];
+    try {
+      await player.setAsset(soundPath(track));
+      player.setLoop(true);
+      await player.play();
+    } catch (failure) {
+      if (failure instanceof AudioReleasedError) {
+        this.stopAudio();
+        return;
+      }
+      throw failure;
+    }
+  }
+
+  stopAudio(): void {
+    for (const player of [this.state.player, this.state.player2]) {
+      if (!player) continue;
+      void player.stop().catch((failure) => {
+        if (!(failure instanceof AudioReleasedError)) console.debug("stopping audio:", failure);
+      });
+    }
+  }
+
+  async reviewApp(): Promise<void> {
+    try {
+      if (await this.platform.storeReview.isAvailable())
+        await this.platform.storeReview.openStoreListing();
+    } catch (failure) {
+      console.debug("review ended:", failure);
+    }
+  }
+}
