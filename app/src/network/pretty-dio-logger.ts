@@ -1,18 +1,12 @@
 import type { HttpFailure, HttpResponse, Interceptor, RequestOptions } from "./http-types";
-import {
-  durationText,
-  isPlainMap,
-  maskBody,
-  maskHeaders,
-  SECRET_MASK,
-  textForm,
-} from "./log-format";
+import { durationText, isPlainMap, maskBody, maskHeaders, textForm } from "./log-format";
 
 export interface PrettyDioLoggerSettings {
   request: boolean;
   requestHeader: boolean;
   requestBody: boolean;
   responseBody: boolean;
+  /** Off: response headers are never printed. */
   responseHeader: boolean;
   error: boolean;
   compact: boolean;
@@ -246,5 +240,3 @@ function contentTypeOf(headers: Record<string, string>): string | null {
   const name = Object.keys(headers).find((key) => key.toLowerCase() === "content-type");
   return name === undefined ? null : headers[name];
 }
-
-export { SECRET_MASK };
