@@ -17,6 +17,8 @@ import { HttpFailure, HttpResponse, RequestOptions } from "./http-types";
 import { useServer } from "./testing/configure";
 import { closedBaseUrl, sendJson, startTestServer, type TestServer } from "./testing/test-server";
 
+type ErrorClass = abstract new (message: string) => Error;
+
 class Source extends BaseRemoteSource {
   get(path: string) {
     return this.callApiWithErrorParser(DioProvider.dioWithHeaderToken.get(path));
@@ -45,7 +47,7 @@ async function failureOf(request: Promise<unknown>): Promise<Error> {
 }
 
 describe("failures of real requests", () => {
-  it.each<[string, (response: ServerResponse) => void, typeof Error, string]>([
+  it.each<[string, (response: ServerResponse) => void, ErrorClass, string]>([
     ["404 with a message", (r) => sendJson(r, 404, { message: "x" }), BadRequestException, "x"],
     [
       "500 without a message",
@@ -156,7 +158,7 @@ describe("handleDioError", () => {
   const failure = (type: HttpFailure["type"], response: HttpResponse | null = null) =>
     new HttpFailure({ type, requestOptions: options, message: "client text", response });
 
-  it.each<[string, HttpFailure, typeof Error, string]>([
+  it.each<[string, HttpFailure, ErrorClass, string]>([
     [
       "connection time-out",
       failure("connectionTimeout"),
