@@ -52,7 +52,7 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     ? openSqlite(url.slice("sqlite:".length))
     : openPostgres(url, options);
   try {
-    await migrate(db.kysely, db.dialect);
+    await migrate(db.kysely, db.dialect, db.dialect === "postgres" ? options.schema : undefined);
   } catch (error) {
     await db.close();
     throw error;

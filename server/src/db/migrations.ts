@@ -103,8 +103,17 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-export async function migrate(db: Kysely<Database>, dialect: "sqlite" | "postgres"): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticProvider(dialect) });
+/** Brings the tables up to date; `schema` keeps the migration bookkeeping in that schema. */
+export async function migrate(
+  db: Kysely<Database>,
+  dialect: "sqlite" | "postgres",
+  schema?: string,
+): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new StaticProvider(dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {
