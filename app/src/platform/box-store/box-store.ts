@@ -25,7 +25,9 @@ export class BoxStore {
       throw new Error(`Register the adapter of type id ${adapter.typeId} before opening "${name}"`);
     }
     const loaded = new Map<number, T>();
+    let highest = -1;
     for (const { key, bytes } of await this.backend.loadAll(name)) {
+      highest = Math.max(highest, key);
       try {
         const value = this.registry.decode(bytes);
         if (bytes[0] !== adapter.typeId + 32) throw new TypeError("Record of another type");
@@ -34,7 +36,7 @@ export class BoxStore {
         console.warn(`Box "${name}": dropped unreadable record ${key}`, error);
       }
     }
-    const box = new Box(name, adapter, this.registry, this.backend, loaded);
+    const box = new Box(name, adapter, this.registry, this.backend, loaded, highest);
     this.boxes.set(name, box as Box<unknown>);
     return box;
   }

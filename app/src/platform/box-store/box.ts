@@ -16,9 +16,11 @@ export class Box<T> {
     private readonly registry: AdapterRegistry,
     private readonly backend: BoxBackend,
     loaded: ReadonlyMap<number, T>,
+    /** The highest key in storage, unreadable entries included (-1 when empty). */
+    highestStoredKey: number,
   ) {
     for (const [key, value] of loaded) this.entries.set(key, value);
-    this.nextKey = loaded.size === 0 ? 0 : Math.max(...loaded.keys()) + 1;
+    this.nextKey = Math.max(highestStoredKey, ...loaded.keys()) + 1;
   }
 
   /** Every value in ascending key order, from memory. */

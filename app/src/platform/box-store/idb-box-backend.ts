@@ -4,6 +4,10 @@ import type { BoxBackend, StoredEntry } from "./box-backend";
 export const BOX_DATABASE = "ravolen";
 const VERSION = 1;
 
+function isUint8Array(value: unknown): value is Uint8Array {
+  return Object.prototype.toString.call(value) === "[object Uint8Array]";
+}
+
 /**
  * Boxes in IndexedDB: one database, one object store per box, each record's bytes as a
  * Uint8Array under its integer key.
@@ -38,8 +42,12 @@ export class IdbBoxBackend implements BoxBackend {
     const entries: StoredEntry[] = [];
     for await (const cursor of tx.store) {
       const { key, value } = cursor;
-      if (typeof key === "number" && value instanceof Uint8Array) {
-        entries.push({ key, bytes: value });
+      // Checked by tag, not instanceof: values may come back from another realm's clone.
+      if (typeof key === "number" && isUint8Array(value)) {
+        entries.push({
+          key,
+          bytes: new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
+        });
       } else {
         console.warn(`Box "${box}": ignored an entry that is not a record (key ${String(key)})`);
       }
