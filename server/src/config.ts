@@ -41,12 +41,14 @@ function numberSetting(env: Env, name: string, fallback: number, min: number): n
   return value;
 }
 
-function databaseUrlSetting(raw: string | undefined): string {
+function databaseUrlSetting(env: Env): string {
+  const raw = env.DATABASE_URL;
   if (raw === undefined || raw.trim() === "") {
     return `sqlite:${resolve(repoRoot, "data/ravolen.sqlite")}`;
   }
   if (raw.startsWith("postgres://") || raw.startsWith("postgresql://")) return raw;
-  if (raw.startsWith("sqlite:")) return `sqlite:${resolveSettingPath(raw.slice("sqlite:".length))}`;
+  if (raw.startsWith("sqlite:"))
+    return `sqlite:${resolveSettingPath(raw.slice("sqlite:".length), env)}`;
   throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }
 
@@ -64,11 +66,13 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     host: env.HOST?.trim() || "127.0.0.1",
     port: numberSetting(env, "PORT", 8080, 0),
-    databaseUrl: databaseUrlSetting(env.DATABASE_URL),
+    databaseUrl: databaseUrlSetting(env),
     questionBank: env.QUESTION_BANK
-      ? resolveSettingPath(env.QUESTION_BANK)
+      ? resolveSettingPath(env.QUESTION_BANK, env)
       : resolve(repoRoot, "server/data/questions.vi.json"),
-    staticDir: env.STATIC_DIR ? resolveSettingPath(env.STATIC_DIR) : resolve(repoRoot, "app/dist"),
+    staticDir: env.STATIC_DIR
+      ? resolveSettingPath(env.STATIC_DIR, env)
+      : resolve(repoRoot, "app/dist"),
     timeZone: timeZoneSetting(env.TIME_ZONE),
     tokenTtlDays: numberSetting(env, "TOKEN_TTL_DAYS", 90, 1),
     gameTtlHours: numberSetting(env, "GAME_TTL_HOURS", 48, 1),

@@ -39,12 +39,37 @@ export async function startTestServer(
   const dir = mkdtempSync(join(tmpdir(), "ravolen-test-"));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = `t_${randomBytes(6).toString("hex")}`;
-  if (pgUrl) {
-    const client = new pg.Client({ connectionString: pgUrl });
-    await client.connect();
-    await client.query(`CREATE SCHEMA ${schema}`);
+  const cleanUp = async () => {
+    if (pgUrl) await adminQuery(pgUrl, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  if (pgUrl) await adminQuery(pgUrl, `CREATE SCHEMA ${schema}`);
+  try {
+    return await build(dir, pgUrl, schema, env, logStream, cleanUp);
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+async function adminQuery(url: string, statement: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
     await client.end();
   }
+}
+
+async function build(
+  dir: string,
+  pgUrl: string | undefined,
+  schema: string,
+  env: Record<string, string>,
+  logStream: NodeJS.WritableStream | undefined,
+  cleanUp: () => Promise<void>,
+): Promise<TestServer> {
   const config = loadConfig({
     DATABASE_URL: pgUrl ?? `sqlite:${join(dir, "test.sqlite")}`,
     QUESTION_BANK: writeFixtureBank(dir),
@@ -65,13 +90,7 @@ export async function startTestServer(
     async close() {
       await app.close();
       await db.close();
-      if (pgUrl) {
-        const client = new pg.Client({ connectionString: pgUrl });
-        await client.connect();
-        await client.query(`DROP SCHEMA ${schema} CASCADE`);
-        await client.end();
-      }
-      rmSync(dir, { recursive: true, force: true });
+      await cleanUp();
     },
   };
 }

@@ -1,0 +1,38 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { ConfigError, loadConfig } from "./config.ts";
+import { repoRoot } from "./paths.ts";
+
+describe("settings", () => {
+  it("defaults to 127.0.0.1:8080, the SQLite file under data/ and the shipped bank", () => {
+    const config = loadConfig({});
+    expect([config.host, config.port]).toEqual(["127.0.0.1", 8080]);
+    expect(config.databaseUrl).toBe(`sqlite:${resolve(repoRoot, "data/ravolen.sqlite")}`);
+    expect(config.questionBank).toBe(resolve(repoRoot, "server/data/questions.vi.json"));
+    expect([config.timeZone, config.tokenTtlDays, config.minSecondsPerLevel]).toEqual([
+      "Asia/Ho_Chi_Minh",
+      90,
+      3,
+    ]);
+  });
+
+  it("reads relative paths from the directory the command was started in", () => {
+    const config = loadConfig({
+      DATABASE_URL: "sqlite:tmp/x.sqlite",
+      QUESTION_BANK: "bank.csv",
+      INIT_CWD: "/srv/game",
+    });
+    expect(config.databaseUrl).toBe("sqlite:/srv/game/tmp/x.sqlite");
+    expect(config.questionBank).toBe("/srv/game/bank.csv");
+  });
+
+  it.each([
+    [{ PORT: "eighty" }, "PORT"],
+    [{ MIN_SECONDS_PER_LEVEL: "-1" }, "MIN_SECONDS_PER_LEVEL"],
+    [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
+    [{ TIME_ZONE: "Mars/Olympus" }, "TIME_ZONE"],
+  ])("refuses %o naming the setting", (env, name) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(name);
+  });
+});
