@@ -124,18 +124,20 @@ describe("the built app", () => {
     const dist = mkdtempSync(join(tmpdir(), "ravolen-dist-"));
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>Ravolen</title>");
-    writeFileSync(join(dist, "assets", "index-3f9a1c.js"), "console.log(1)");
+    writeFileSync(join(dist, "assets", "index-3f9a1c2B.js"), "console.log(1)");
     writeFileSync(join(dist, "sw.js"), "self.x = 1");
+    mkdirSync(join(dist, "assets", "audios"));
+    writeFileSync(join(dist, "assets", "audios", "question.mp3"), "ID3");
     return start({ STATIC_DIR: dist });
   }
 
-  it("serves index.html without cache, hashed assets for a year, app routes as index.html", async () => {
+  it("serves index.html without cache, hashed bundles for a year, app routes as index.html", async () => {
     const { app } = await withApp();
     const index = await app.inject({ method: "GET", url: "/" });
     expect(index.statusCode).toBe(200);
     expect(index.body).toContain("<title>Ravolen</title>");
     expect(index.headers["cache-control"]).toBe("no-cache");
-    const asset = await app.inject({ method: "GET", url: "/assets/index-3f9a1c.js" });
+    const asset = await app.inject({ method: "GET", url: "/assets/index-3f9a1c2B.js" });
     expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect((await app.inject({ method: "GET", url: "/sw.js" })).headers["cache-control"]).toBe(
       "no-cache",

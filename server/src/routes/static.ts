@@ -1,9 +1,12 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 const LONG_CACHE = "public, max-age=31536000, immutable";
+// The bundler writes its output straight into assets/ with an 8-character content hash
+// ("index-GDjYxeRx.js"); the sounds and pictures in assets/ subfolders keep their names.
+const HASHED = /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
 /** True when the built app is there to be served. */
 export function hasBuiltApp(dir: string): boolean {
@@ -11,8 +14,8 @@ export function hasBuiltApp(dir: string): boolean {
 }
 
 /**
- * Serves the built app: files under /assets/ carry a content hash and are cached for a
- * year; everything else (index.html, the service worker, the manifest) is revalidated.
+ * Serves the built app: hashed bundles are cached for a year; everything else
+ * (index.html, the service worker, the manifest, sounds, pictures) is revalidated.
  */
 export async function staticRoutes(app: FastifyInstance, dir: string) {
   await app.register(fastifyStatic, {
@@ -21,8 +24,8 @@ export async function staticRoutes(app: FastifyInstance, dir: string) {
     index: ["index.html"],
     cacheControl: false,
     setHeaders(reply, path) {
-      const underAssets = path.startsWith(join(dir, "assets"));
-      reply.header("Cache-Control", underAssets ? LONG_CACHE : "no-cache");
+      const hashed = dirname(path) === join(dir, "assets") && HASHED.test(path);
+      reply.header("Cache-Control", hashed ? LONG_CACHE : "no-cache");
     },
   });
 }
