@@ -1,7 +1,7 @@
 // Writes docs/clips.md: the figures of the generated clips and every spoken line.
 
 import { HOST_CODES, type HostCode } from "./host-lines";
-import { HOST_VOICES } from "./voices";
+import { CALLER_VOICES, HOST_VOICES } from "./voices";
 
 export interface ClipInfo {
   name: string;
@@ -49,6 +49,11 @@ export function clipsDoc(clips: readonly ClipInfo[]): string {
       `| ${HOST_NAMES[code]} | ${code} | ${v.voice} | ${v.pitch} | ${v.speed} | ${v.manner} | ${own.length} | ${size} |`,
     );
   }
+  const [man, woman] = CALLER_VOICES;
+  lines.push(
+    "",
+    `The friend on the phone (trogiup_<variant>_<option>, shared by all hosts): variants 1 and 3 a man (${man.voice}, pitch ${man.pitch}), variants 2 and 4 a woman (${woman.voice}, pitch ${woman.pitch}); every variant names the option it is made for.`,
+  );
   lines.push("", "## Chime, buzzer and music", "", "| Clip | Length | Size |", "|---|---|---|");
   for (const c of other) lines.push(`| ${c.name} | ${sec(c.seconds)} | ${kb(c.bytes)} |`);
   lines.push("", "## Every spoken line", "", "| Clip | Length | Text |", "|---|---|---|");
