@@ -51,7 +51,10 @@ function speechJob(
     const wav = join(tmp, `${name.replaceAll("/", "_")}.wav`);
     const args = ["-v", voice.voice, "-p", String(voice.pitch), "-s", String(voice.speed)];
     await run("espeak-ng", [...args, "-w", wav, text]);
-    out.push({ ...(await encode(wav, name, ["-m", "m", "-b", SPEECH_KBPS])), text });
+    out.push({
+      ...(await encode(wav, name, ["-m", "m", "-b", SPEECH_KBPS, "--resample", "22.05"])),
+      text,
+    });
   };
 }
 
@@ -61,7 +64,10 @@ function synthJob(tmp: string, name: string, make: () => Track, out: ClipInfo[])
     const stereo = track.wrap;
     const wav = join(tmp, `${name}.wav`);
     await writeFile(wav, toWav(track, stereo ? 2 : 1));
-    const lame = stereo ? ["-m", "j", "-b", "96"] : ["-m", "m", "-b", "64"];
+    // Stay at 44.1 kHz (lame would pick 32 kHz for stereo at 96 kbit/s): browsers play the
+    // encoder-padding header exactly at this rate, so the loops stay gapless.
+    const mode = stereo ? ["-m", "j", "-b", "96"] : ["-m", "m", "-b", "64"];
+    const lame = [...mode, "--resample", "44.1"];
     out.push(await encode(wav, name, lame));
   };
 }
