@@ -55,7 +55,10 @@ export async function buildApp(
   const ctx: ServiceContext = { db, config, clock: options.clock ?? systemClock };
 
   if (existsSync(config.questionBank)) {
-    const loaded = await loadBankAtStart(db, config.questionBank);
+    const loaded = await loadBankAtStart(db, config.questionBank).catch(async (error: unknown) => {
+      await app.close();
+      throw error;
+    });
     if (loaded) app.log.info({ bank: config.questionBank, ...loaded }, "question bank loaded");
   } else {
     app.log.warn({ bank: config.questionBank }, "question bank file not found");

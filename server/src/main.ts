@@ -1,4 +1,5 @@
 import { buildApp } from "./app.ts";
+import { BankError } from "./bank/bank.ts";
 import { ConfigError, loadConfig } from "./config.ts";
 
 // Starts the server with the settings from the environment and stops it cleanly on a signal.
@@ -13,7 +14,17 @@ try {
   throw error;
 }
 
-const app = await buildApp(config);
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp(config);
+} catch (error) {
+  // A faulty bank file stops the start with the list of its problems.
+  if (error instanceof BankError) {
+    console.error(`Ravolen: ${config.questionBank}: ${error.message}`);
+    process.exit(1);
+  }
+  throw error;
+}
 await app.listen({ host: config.host, port: config.port });
 const address = app.server.address();
 const port = typeof address === "object" && address ? address.port : config.port;
