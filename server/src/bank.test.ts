@@ -149,6 +149,17 @@ describe("loading", () => {
     expect(texts.slice(1)).toEqual(next.questions.slice(1).map((q) => q.question));
   });
 
+  it("refuses to start on a faulty bank file, naming the question", async () => {
+    const file = join(server.dir, "faulty.json");
+    writeFileSync(
+      file,
+      withQuestion((q) => delete q.explanation),
+    );
+    await expect(startTestServer({ QUESTION_BANK: file })).rejects.toThrow(
+      'question 3 (id L03-001): "explanation" must be a non-empty text',
+    );
+  });
+
   it("validates and imports a file through the questions command", async () => {
     const lines: string[] = [];
     const out = { log: (l: string) => lines.push(l), error: (l: string) => lines.push(`! ${l}`) };
