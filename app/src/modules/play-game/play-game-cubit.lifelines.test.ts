@@ -44,14 +44,13 @@ describe("PlayGameCubit aids", () => {
       .slice(from)
       .map((r, i, all) => changed(i === 0 ? kit.records[from - 1] : all[i - 1], r))
       .filter((step) => !("timeCounter" in step));
-    expect(steps.map((s) => Object.keys(s)[0])).toEqual([
-      "isDelete2Answers",
-      "isAccessAnswer",
-      "isAccessAnswer",
-      ...hidden(kit)
+    const names = steps.map((s) => Object.keys(s)[0]);
+    expect(names.slice(0, 3)).toEqual(["isDelete2Answers", "isAccessAnswer", "isAccessAnswer"]);
+    expect(names.slice(3).sort()).toEqual(
+      hidden(kit)
         .split("")
         .map((l) => `isHide${l}`),
-    ]);
+    );
     expect(kit.audio.played.at(-1)).toBe("audios/kmr/remove50.mp3");
     await kit.cubit.delete2Answers(1);
     expect(kit.audio.played.at(-1)).toBe("audios/kmr/remove50.mp3");

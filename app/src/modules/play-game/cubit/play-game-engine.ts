@@ -1,0 +1,233 @@
+import { AnalyticsManager } from "../../../core/analytics/analytics-manager";
+import { Cubit, isClosedError } from "../../../core/bloc/cubit";
+import { QuestionBox } from "../../../core/services/question-box";
+import { periodic, type TimerHandle } from "../../../core/timer";
+import { prizeToScore } from "../../../data/local-saver/question-level";
+import { TINH } from "../../../data/local-saver/sound-manager";
+import type { Question } from "../../../data/model/question";
+import { QuestionModelHive } from "../../../data/model/question-model-hive";
+import {
+  type AudioPlayer,
+  type AudioPlayerFactory,
+  AudioReleasedError,
+  getAudioPlayerFactory,
+} from "../../../platform/audio/audio-player";
+import { guardAudioPlayer } from "../../../platform/audio/guarded-audio-player";
+import type { PlayGameRepository } from "../play-game-repository";
+import { PlayGameState } from "../play-game-state";
+import { shuffleAnswer } from "./shuffle-answer";
+
+/** The debug line of the game controller. */
+export function debug(line: string): void {
+  console.debug(`play game: ${line}`);
+}
+
+/** The end of a closed game: the screen has gone, so the operation just stops. */
+export function isGone(error: unknown): boolean {
+  return isClosedError(error) || error instanceof AudioReleasedError;
+}
+
+type MuteArgument = boolean | null | { isMute?: boolean | null };
+
+/**
+ * The plumbing of a game: its player and the clips with the input gate, the two countdowns,
+ * mute, the saved game and the score upload. Every operation that waits ends quietly once
+ * the controller is closed (the play screen was left): countdowns stopped, player freed.
+ */
+export abstract class PlayGameEngine extends Cubit<PlayGameState> {
+  protected openingTimer: TimerHandle | null = null;
+
+  /** The built-in questions are played: nothing is cached. */
+  protected fallback = false;
+
+  constructor(
+    protected readonly repository: PlayGameRepository,
+    protected readonly chooseMC: number,
+    protected readonly isMute: boolean,
+    protected readonly audio: () => AudioPlayerFactory = getAudioPlayerFactory,
+  ) {
+    super(new PlayGameState());
+  }
+
+  protected createPlayer(): AudioPlayer {
+    this.state.player?.release();
+    return guardAudioPlayer(this.audio().create());
+  }
+
+  setIsLoading(value: boolean): void {
+    this.emit(this.state.copyWith({ isLoading: value }));
+  }
+
+  setIsAccessAnswer(value: boolean): void {
+    this.emit(this.state.copyWith({ isAccessAnswer: value }));
+  }
+
+  shuffleAnswer(list: readonly Question[]): Question[] {
+    return shuffleAnswer(list);
+  }
+
+  /** Replaces the saved game by the current one (not for the built-in questions). */
+  async saveQuestionLocal(): Promise<void> {
+    if (this.fallback) return;
+    const { questions, level, isChart, isConsultant, isCall, isDelete2Answers } = this.state;
+    void this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+    try {
+      QuestionBox.setQuestion(
+        new QuestionModelHive({
+          questions: [...questions],
+          level,
+          isChart,
+          isConsultant,
+          isCall,
+          isDelete2Answers,
+        }),
+      );
+    } catch (error) {
+      debug(`cannot save the game: ${String(error)}`);
+    }
+  }
+
+  /** Empties the saved-game box; a box that cannot be reached rejects (never throws). */
+  async clearDataLocal(): Promise<void> {
+    await QuestionBox.deleteAll();
+  }
+
+  /** The length of a clip in ms (none without a player or when it cannot be loaded). */
+  getDuration(name: string): Promise<number | null> {
+    return this.lengthOf(name).catch((error: unknown) => {
+      if (!isGone(error)) throw error;
+      this.cleanUp();
+      return null;
+    });
+  }
+
+  protected async lengthOf(name: string): Promise<number | null> {
+    const player = this.state.player;
+    if (!player) return null;
+    this.setIsAccessAnswer(false);
+    let length: number | null = null;
+    try {
+      length = await player.setAsset(this.soundPath(this.state.isMute ? TINH : name));
+    } catch (error) {
+      if (isGone(error)) throw error;
+      debug(`no length for ${name}: ${String(error)}`);
+    }
+    this.setIsAccessAnswer(true);
+    return length;
+  }
+
+  playAudio(name: string): Promise<void> {
+    return this.quietly(() => this.play(name));
+  }
+
+  /** Plays a clip with the input gate closed; "tinh" stands in for every clip while muted. */
+  protected async play(name: string): Promise<void> {
+    const player = this.state.player;
+    if (!player) return;
+    this.setIsAccessAnswer(false);
+    await player.play(this.soundPath(this.state.isMute ? TINH : name));
+    await player.waitForCompletion();
+    this.setIsAccessAnswer(true);
+  }
+
+  stopAudio(): void {
+    this.state.player?.stop().catch(() => {});
+  }
+
+  soundPath(name: string): string {
+    return `audios/${name}.mp3`;
+  }
+
+  /** Starts the one-second answer countdown from the current `timeCounter`. */
+  countDown(): void {
+    this.cancelCountDown();
+    const timer = periodic(1000, (handle) => {
+      try {
+        if (this.state.timeCounter < 1) handle.cancel();
+        else this.emit(this.state.copyWith({ timeCounter: this.state.timeCounter - 1 }));
+      } catch (error) {
+        handle.cancel();
+        if (!isGone(error)) throw error;
+        this.cleanUp();
+      }
+    });
+    try {
+      this.emit(this.state.copyWith({ timer }));
+    } catch (error) {
+      timer.cancel();
+      if (!isGone(error)) throw error;
+      this.cleanUp();
+    }
+  }
+
+  cancelCountDown(): void {
+    this.state.timer?.cancel();
+  }
+
+  protected startOpeningCountdown(): void {
+    this.openingTimer?.cancel();
+    this.openingTimer = periodic(1000, (handle) => {
+      const counter = this.state.startCounter;
+      if (counter === null || counter < 1) return handle.cancel();
+      try {
+        this.emit(this.state.copyWith({ startCounter: counter - 1 }));
+      } catch (error) {
+        handle.cancel();
+        if (!isGone(error)) throw error;
+      }
+    });
+  }
+
+  /** `true` always mutes; `false` or none toggles. Accepts `setIsMute({ isMute })` too. */
+  setIsMute(argument?: MuteArgument): Promise<void> {
+    const isMute = typeof argument === "object" && argument !== null ? argument.isMute : argument;
+    return this.quietly(async () => {
+      const player = this.state.player;
+      if (!player) return;
+      if (isMute === true) {
+        player.setVolume(0);
+        this.emit(this.state.copyWith({ isMute: true }));
+        return;
+      }
+      player.setVolume(this.state.isMute ? 1.0 : 0);
+      this.emit(this.state.copyWith({ isMute: !this.state.isMute }));
+    });
+  }
+
+  /** Starts the upload and the emptying of the saved game without waiting for either. */
+  protected endGame(prize: string): void {
+    this.updatePoint(prize).catch((e: unknown) => debug(`score ${prize} not sent: ${e}`));
+    this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+  }
+
+  /** Sends the score of a prize text, then reports it. Rejects when the upload fails. */
+  async updatePoint(prize: string): Promise<void> {
+    const score = prizeToScore(prize);
+    await this.repository.updatePoint(score);
+    await AnalyticsManager.postScore(score, this.state.level);
+  }
+
+  /** Closing stops the countdowns and frees the player at once. */
+  override async close(): Promise<void> {
+    const player = this.state.player;
+    this.cleanUp();
+    await super.close();
+    player?.release();
+  }
+
+  protected cleanUp(): void {
+    this.cancelCountDown();
+    this.openingTimer?.cancel();
+    this.stopAudio();
+  }
+
+  /** Runs an operation; a closed controller or a freed player ends it quietly. */
+  protected async quietly(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      if (!isGone(error)) throw error;
+      this.cleanUp();
+    }
+  }
+}
