@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 import { sql } from "kysely";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { Messages } from "./messages.ts";
 import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
@@ -122,6 +122,7 @@ describe("failures and headers", () => {
 describe("the built app", () => {
   async function withApp() {
     const dist = mkdtempSync(join(tmpdir(), "ravolen-dist-"));
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }));
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>Ravolen</title>");
     writeFileSync(join(dist, "assets", "index-3f9a1c2B.js"), "console.log(1)");
