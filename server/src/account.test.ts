@@ -80,6 +80,24 @@ describe("register and login", () => {
       Messages.nameInvalidCharacters,
     ],
     ["missing username", "/api/register", { device_id: "d2" }, Messages.invalidInput],
+    [
+      "a NUL in device_id",
+      "/api/register",
+      { device_id: "a\u0000b", username: "X" },
+      Messages.invalidDeviceId,
+    ],
+    [
+      "half a surrogate pair in device_id",
+      "/api/login",
+      { device_id: "\ud800" },
+      Messages.invalidDeviceId,
+    ],
+    [
+      "half a surrogate pair in a name",
+      "/api/register",
+      { device_id: "d2", username: "A\udc00" },
+      Messages.nameInvalidCharacters,
+    ],
   ])("refuses %s with 400", async (_case, url, payload, message) => {
     const res = await post(url, payload);
     expect(res.statusCode).toBe(400);

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { sql } from "kysely";
 import { loadBankAtStart } from "./bank/load.ts";
 import { type Clock, systemClock } from "./clock.ts";
@@ -46,6 +46,10 @@ export async function buildApp(
     trustProxy: config.trustProxy,
     // Numbers arriving as text are refused, not converted ("score": "10" is bad input).
     ajv: { customOptions: { coerceTypes: false } },
+    // Malformed URLs and similar are refused before routing; they get the same JSON form.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send({ message: Messages.invalidInput });
+    },
   });
   const db = options.db ?? (await openDatabase(config.databaseUrl));
   const ownsDb = options.db === undefined;

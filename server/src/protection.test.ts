@@ -85,6 +85,9 @@ describe("failures and headers", () => {
     const res = await app.inject({ method: "GET", url: "/api/nothing" });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: Messages.notFound });
+    const malformed = await app.inject({ method: "GET", url: "/api/%" });
+    expect(malformed.statusCode).toBe(400);
+    expect(malformed.json()).toEqual({ message: Messages.invalidInput });
     const health = await app.inject({ method: "GET", url: "/healthz" });
     expect(health.statusCode).toBe(200);
     expect(health.json()).toEqual({ status: "ok" });
