@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/my-app";
 import { main } from "./app/start-up";
 import { StartUpErrorPage } from "./app/start-up-error-page";
 import { AnalyticsManager } from "./core/analytics/analytics-manager";
@@ -39,11 +40,9 @@ void main({
   initAds: initializeAds,
   lockOrientation: lockPortrait,
   renderApp() {
-    // LEAD: replace the placeholder with the app root once app/my-app.tsx lands:
-    // root.render(<StrictMode><MyApp /></StrictMode>);
     root.render(
       <StrictMode>
-        <p>Ravolen</p>
+        <MyApp />
       </StrictMode>,
     );
   },

@@ -1,0 +1,126 @@
+// Route values and their argument records. Types only: no screen is imported here, so screens
+// can navigate with these values without an import cycle.
+import { PageRouteInfo } from "../core/navigation/page-route-info";
+import type { QuestionModelHive } from "../data/model/question-model-hive";
+import type { LoginCubit } from "../modules/login/login-cubit";
+
+function show(value: unknown): string {
+  return value === null || value === undefined ? "null" : String(value);
+}
+
+/** An element key (identity of a screen element); none in every use so far. */
+export type ElementKey = string | null;
+
+export class PlayGameViewRouteArgs {
+  readonly key: ElementKey;
+  readonly mc: number;
+  readonly isMute: boolean;
+  readonly questionModelHive: QuestionModelHive | null;
+  readonly cubit: LoginCubit;
+
+  constructor(init: {
+    key?: ElementKey;
+    mc: number;
+    isMute: boolean;
+    questionModelHive?: QuestionModelHive | null;
+    cubit: LoginCubit;
+  }) {
+    this.key = init.key ?? null;
+    this.mc = init.mc;
+    this.isMute = init.isMute;
+    this.questionModelHive = init.questionModelHive ?? null;
+    this.cubit = init.cubit;
+  }
+
+  toString(): string {
+    return (
+      `PlayGameViewRouteArgs{key: ${show(this.key)}, mc: ${this.mc}, isMute: ${this.isMute}, ` +
+      `questionModelHive: ${show(this.questionModelHive)}, cubit: ${show(this.cubit)}}`
+    );
+  }
+}
+
+export class PlayAgainViewRouteArgs {
+  readonly key: ElementKey;
+  readonly caseResult: number;
+  readonly point: string;
+  readonly mc: number;
+  readonly isMute: boolean;
+  readonly cubit: LoginCubit;
+
+  constructor(init: {
+    key?: ElementKey;
+    caseResult: number;
+    point: string;
+    mc: number;
+    isMute: boolean;
+    cubit: LoginCubit;
+  }) {
+    this.key = init.key ?? null;
+    this.caseResult = init.caseResult;
+    this.point = init.point;
+    this.mc = init.mc;
+    this.isMute = init.isMute;
+    this.cubit = init.cubit;
+  }
+
+  toString(): string {
+    return (
+      `PlayAgainViewRouteArgs{key: ${show(this.key)}, caseResult: ${this.caseResult}, ` +
+      `point: ${this.point}, mc: ${this.mc}, isMute: ${this.isMute}, cubit: ${show(this.cubit)}}`
+    );
+  }
+}
+
+/** Route names and paths, in the order of the route table. */
+export const RouteNames = {
+  login: { name: "LoginViewRoute", path: "login" },
+  playGame: { name: "PlayGameViewRoute", path: "play_game" },
+  playAgain: { name: "PlayAgainViewRoute", path: "play_again" },
+  roleApp: { name: "RoleAppViewRoute", path: "role_app" },
+  ranking: { name: "RankingViewRoute", path: "ranking" },
+} as const;
+
+/** The home screen. */
+export const LoginViewRoute = new PageRouteInfo(RouteNames.login.name, RouteNames.login.path, null);
+
+/** The About screen. */
+export const RoleAppViewRoute = new PageRouteInfo(
+  RouteNames.roleApp.name,
+  RouteNames.roleApp.path,
+  null,
+);
+
+/** The leaderboard. */
+export const RankingViewRoute = new PageRouteInfo(
+  RouteNames.ranking.name,
+  RouteNames.ranking.path,
+  null,
+);
+
+/** The play screen: a new game, or the saved game `questionModelHive` continued. */
+export class PlayGameViewRoute extends PageRouteInfo<PlayGameViewRouteArgs> {
+  constructor(init: {
+    cubit: LoginCubit;
+    isMute: boolean;
+    mc: number;
+    questionModelHive?: QuestionModelHive | null;
+    key?: ElementKey;
+  }) {
+    super(RouteNames.playGame.name, RouteNames.playGame.path, new PlayGameViewRouteArgs(init));
+  }
+}
+
+/** The game-result screen. */
+export class PlayAgainViewRoute extends PageRouteInfo<PlayAgainViewRouteArgs> {
+  constructor(init: {
+    caseResult: number;
+    point: string;
+    mc: number;
+    isMute: boolean;
+    cubit: LoginCubit;
+    key?: ElementKey;
+  }) {
+    super(RouteNames.playAgain.name, RouteNames.playAgain.path, new PlayAgainViewRouteArgs(init));
+  }
+}

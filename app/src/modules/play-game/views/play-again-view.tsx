@@ -1,0 +1,106 @@
+import { ArrowLeft } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { type PlayAgainViewRouteArgs, PlayGameViewRoute } from "../../../app/routes";
+import { useRouteAwareAnalytics } from "../../../core/analytics/route-aware-analytics";
+import { TrackingScreenViewType } from "../../../core/analytics/tracking-screen-view-type";
+import { CubitProvider } from "../../../core/bloc/react";
+import { readAppSettings } from "../../../core/config/app-settings";
+import { useNavigator } from "../../../core/navigation/use-navigator";
+import { QuestionBox } from "../../../core/services/question-box";
+import { ShowMessageInternal } from "../../../core/values/show-message-internal";
+import { CustomAppBar, CustomAppbarItem } from "../../../core/widgets/custom-app-bar";
+import { SecondButton } from "../../../core/widgets/second-button";
+import { PreparedPicture } from "../../../platform/capture/prepared-picture";
+import { SHARE_FILE_NAME, shareMessage, shareResult } from "./share-result";
+import "./play-again.css";
+
+export interface PlayAgainViewProps {
+  args: PlayAgainViewRouteArgs;
+}
+
+/** The headline of a result: 0 the time ran out, 1 a wrong answer or left, otherwise a win. */
+export function headlineOf(caseResult: number): string {
+  return caseResult === 0
+    ? "Đã hết thời gian rồi!"
+    : caseResult === 1
+      ? "Rất tiếc!"
+      : "Chúc mừng bạn!";
+}
+
+function quietly(what: string, work: Promise<unknown>): void {
+  void work.catch((error: unknown) => console.debug(`result screen: ${what} ended`, error));
+}
+
+/** The game-result screen: the outcome, the prize and "Menu", "Chia sẻ", "Chơi lại". */
+export function PlayAgainView({ args }: PlayAgainViewProps) {
+  useRouteAwareAnalytics(TrackingScreenViewType.playAgain);
+  const navigator = useNavigator();
+  const area = useRef<HTMLDivElement>(null);
+  const [picture, setPicture] = useState<PreparedPicture | null>(null);
+  const sharing = useRef(false);
+
+  // The game that ended here can never be continued: the box is cleared on creation ...
+  useEffect(() => {
+    quietly("clearing the saved game", QuestionBox.deleteAll());
+  }, []);
+  // ... and again after every rebuild, through the borrowed controller.
+  useEffect(() => {
+    quietly("clearing the saved game", args.cubit.clearQuestionLocal());
+  });
+
+  // The picture is rendered as soon as the screen has settled, so the tap can hand it over.
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const prepared = new PreparedPicture(element, SHARE_FILE_NAME);
+    setPicture(prepared);
+    void prepared.render().catch((error: unknown) => console.debug("result picture:", error));
+    return () => prepared.dispose();
+  }, []);
+
+  const share = () => {
+    if (!picture || sharing.current) return;
+    sharing.current = true;
+    void shareResult(picture, readAppSettings().storeUrl).then((outcome) => {
+      sharing.current = false;
+      const message = shareMessage(outcome);
+      if (message) ShowMessageInternal.showOverlay(null, message);
+    });
+  };
+
+  return (
+    <CubitProvider value={args.cubit}>
+      <div className="pg-result" ref={area} data-testid="result-picture">
+        <CustomAppBar
+          title="Ravolen"
+          topMargin={32}
+          leading={
+            <CustomAppbarItem
+              label="Quay lại"
+              icon={<ArrowLeft size={22} />}
+              onTap={() => navigator.pop()}
+            />
+          }
+        />
+        <main className="pg-result-body">
+          <h2 className="pg-result-headline">{headlineOf(args.caseResult)}</h2>
+          <p className="pg-result-line">Bạn sẽ ra về với phần thưởng:</p>
+          <p className="pg-result-line">{`${args.point} điểm`}</p>
+          <p className="pg-result-line">Chúc bạn may mắn lần sau!</p>
+          <div className="pg-result-buttons">
+            <SecondButton text="Menu" onTap={() => quietly("back", navigator.maybePop())} />
+            <SecondButton text="Chia sẻ" onTap={share} />
+            <SecondButton
+              text="Chơi lại"
+              onTap={() =>
+                navigator.replace(
+                  new PlayGameViewRoute({ mc: args.mc, isMute: args.isMute, cubit: args.cubit }),
+                )
+              }
+            />
+          </div>
+        </main>
+      </div>
+    </CubitProvider>
+  );
+}
