@@ -1,0 +1,73 @@
+import { AnalyticsManager } from "../../../core/analytics/analytics-manager";
+import { CubitProvider } from "../../../core/bloc/react";
+import { PopupNotice } from "../../../core/widgets/popup-notice";
+import { showDialog } from "../../../platform/dialog/dialog-store";
+import type { LoginCubit } from "../login-cubit";
+import { PopupPrimary } from "../widgets/popup-primary";
+import { RulesPanel } from "../widgets/rules-panel";
+import { Setting } from "../widgets/setting";
+import type { TextController } from "../widgets/text-controller";
+
+function quietly(work: Promise<unknown>): void {
+  void work.catch((failure: unknown) => console.debug(failure));
+}
+
+/** Name entry for a device the server does not know: confirming registers the trimmed name. */
+export function openNameEntry(cubit: LoginCubit, controller: TextController): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <PopupPrimary
+        controller={controller}
+        onTapConfirm={() => {
+          close();
+          quietly(cubit.register(controller.text.trim()));
+          quietly(AnalyticsManager.signUp());
+        }}
+        onTapCancel={() => close()}
+        onClose={() => close()}
+      />
+    ),
+    { label: "Nhập tên" },
+  );
+}
+
+/** Rename: prefilled with the current name; the name goes to the server as typed. */
+export function openRename(cubit: LoginCubit, controller: TextController): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <PopupPrimary
+        controller={controller}
+        onTapConfirm={() => {
+          close();
+          quietly(cubit.update(controller.text));
+        }}
+        onClose={() => close()}
+      />
+    ),
+    { label: "Đổi tên" },
+  );
+}
+
+export function openRules(): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <PopupNotice title="LUẬT CHƠI" closeLabel="ĐÓNG" onClose={() => close()}>
+        <RulesPanel />
+      </PopupNotice>
+    ),
+    { label: "LUẬT CHƠI" },
+  );
+}
+
+export function openSettings(cubit: LoginCubit): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <CubitProvider value={cubit}>
+        <PopupNotice title="CÀI ĐẶT" closeLabel="CANCEL" onClose={() => close()}>
+          <Setting />
+        </PopupNotice>
+      </CubitProvider>
+    ),
+    { label: "CÀI ĐẶT" },
+  );
+}
