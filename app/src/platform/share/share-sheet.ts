@@ -7,9 +7,10 @@ export interface ShareRequest {
 
 /**
  * "shared": the system share sheet took the picture; "saved": the browser cannot share files,
- * so the picture was downloaded and the text copied; "cancelled": the player closed the sheet.
+ * so the picture was downloaded ("saved-and-copied": and the text copied too); "cancelled":
+ * the player closed the sheet.
  */
-export type ShareOutcome = "shared" | "saved" | "cancelled";
+export type ShareOutcome = "shared" | "saved" | "saved-and-copied" | "cancelled";
 
 export interface ShareSheet {
   /** Must be called directly from the tap (browsers refuse the share sheet otherwise). */
@@ -46,8 +47,7 @@ export class WebShareSheet implements ShareSheet {
       }
     }
     this.download(request.file);
-    await this.copy(request.text);
-    return "saved";
+    return (await this.copy(request.text)) ? "saved-and-copied" : "saved";
   }
 
   private download(file: File): void {
@@ -70,11 +70,15 @@ export class WebShareSheet implements ShareSheet {
   }
 
   /** Copying is a help, not a condition: a refused clipboard still leaves the picture saved. */
-  private async copy(text: string): Promise<void> {
+  private async copy(text: string): Promise<boolean> {
+    const clipboard = globalThis.navigator?.clipboard;
+    if (!clipboard) return false;
     try {
-      await globalThis.navigator?.clipboard?.writeText(text);
+      await clipboard.writeText(text);
+      return true;
     } catch (error) {
       console.debug("share: the text could not be copied", error);
+      return false;
     }
   }
 }

@@ -28,8 +28,18 @@ describe("the answer gate and the aid row", () => {
   it.each([
     { name: "waiting for an answer", fields: { isAccessAnswer: true }, answers: 4, aids: 4 },
     { name: "a clip plays", fields: { isAccessAnswer: false }, answers: 0, aids: 0 },
-    { name: "an option is orange", fields: { isAccessAnswer: true, isChooseB: true }, answers: 0, aids: 4 },
-    { name: "an option is green", fields: { isAccessAnswer: true, isTrueC: true }, answers: 0, aids: 4 },
+    {
+      name: "an option is orange",
+      fields: { isAccessAnswer: true, isChooseB: true },
+      answers: 0,
+      aids: 4,
+    },
+    {
+      name: "an option is green",
+      fields: { isAccessAnswer: true, isTrueC: true },
+      answers: 0,
+      aids: 4,
+    },
     {
       name: "two aids used",
       fields: { isAccessAnswer: true, isCall: false, isChart: false },

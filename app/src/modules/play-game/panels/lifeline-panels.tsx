@@ -1,0 +1,97 @@
+import type { ReactNode } from "react";
+import type { Cubit } from "../../../core/bloc/cubit";
+import { PopupNotice } from "../../../core/widgets/popup-notice";
+import { showDialog } from "../../../platform/dialog/dialog-store";
+import type { PlayGameState } from "../play-game-state";
+import { CallHelp } from "./call-help";
+import { ChartHelp } from "./chart-help";
+import { ConsultantItem } from "./consultant-item";
+import { callerPicture, consultantAnswers, consultantTitle } from "./lifeline-draws";
+import { LiveTimeCount } from "./live-time-count";
+import "./panels.css";
+
+export interface PanelContext {
+  /** The game: its countdown runs in the panel's head. */
+  game: Cubit<PlayGameState>;
+  /** Receives the function that closes the panel (the play screen closes it when it goes). */
+  onOpen?: (close: () => void) => void;
+}
+
+const CLOSE = "ĐÓNG";
+
+interface PanelFrame {
+  title?: string;
+  image?: string;
+  imageAlt?: string;
+  label: string;
+  content: ReactNode;
+}
+
+/** A lifeline panel: a `PopupNotice` with "ĐÓNG" and the live countdown in its head. */
+async function showPanel(frame: PanelFrame, { game, onOpen }: PanelContext): Promise<void> {
+  await showDialog(
+    (close) => {
+      onOpen?.(() => close());
+      return (
+        <div className="pg-look">
+          <PopupNotice
+            title={frame.title ?? null}
+            image={frame.image ?? null}
+            imageAlt={frame.imageAlt}
+            closeLabel={CLOSE}
+            timer={<LiveTimeCount game={game} />}
+            onClose={() => close()}
+          >
+            {frame.content}
+          </PopupNotice>
+        </div>
+      );
+    },
+    { label: frame.label },
+  );
+}
+
+/** The advisers' panel: three advisers, each naming the right option four times in five. */
+export function showConsultantHelp(rightIndex: number, context: PanelContext): Promise<void> {
+  const answers = consultantAnswers(rightIndex);
+  const title = consultantTitle(context.game.state.chooseMC);
+  return showPanel(
+    {
+      title,
+      label: title,
+      content: (
+        <ul className="pg-advisers">
+          {answers.map((a) => (
+            <ConsultantItem key={a.name} name={a.name} answer={a.answer} />
+          ))}
+        </ul>
+      ),
+    },
+    context,
+  );
+}
+
+/** The audience poll. */
+export function showAudienceHelp(rightIndex: number, context: PanelContext): Promise<void> {
+  return showPanel(
+    {
+      title: "HỎI Ý KIẾN\nKHÁN GIẢ",
+      label: "Hỏi ý kiến khán giả",
+      content: <ChartHelp rightIndex={rightIndex} />,
+    },
+    context,
+  );
+}
+
+/** The telephone call: a caller (man or woman) who names the right option. */
+export function showCallHelp(rightIndex: number, context: PanelContext): Promise<void> {
+  return showPanel(
+    {
+      image: callerPicture(),
+      imageAlt: "Người thân đang nghe máy",
+      label: "Gọi điện thoại cho người thân",
+      content: <CallHelp rightIndex={rightIndex} />,
+    },
+    context,
+  );
+}
