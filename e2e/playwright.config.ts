@@ -1,18 +1,34 @@
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "@playwright/test";
 
 const reportDir = process.env.REPORT_DIR;
-const port = Number(process.env.E2E_PORT ?? 18080);
+
+// One free port for the whole run, picked once by the runner; the workers inherit it.
+if (!process.env.E2E_PORT) {
+  const probe = fileURLToPath(new URL("./support/free-port.mjs", import.meta.url));
+  process.env.E2E_PORT = execFileSync(process.execPath, [probe], { encoding: "utf8" }).trim();
+}
+const port = process.env.E2E_PORT;
 
 export default defineConfig({
   testDir: ".",
   testMatch: "**/*.spec.ts",
-  fullyParallel: false,
-  workers: 1,
-  timeout: 60_000,
+  // The global setup starts the game server on a fresh database and stops it afterwards.
+  globalSetup: "./global-setup.ts",
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
+  forbidOnly: !!process.env.CI,
+  outputDir: "../test-results",
   reporter: reportDir ? [["list"], ["json", { outputFile: `${reportDir}/e2e.json` }]] : [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: "vi-VN",
+    trace: "retain-on-failure",
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
       args: [
@@ -23,13 +39,5 @@ export default defineConfig({
         "--disable-sync",
       ],
     },
-  },
-  webServer: {
-    command: "node --import tsx server/src/main.ts",
-    cwd: "..",
-    url: `http://127.0.0.1:${port}/`,
-    env: { HOST: "127.0.0.1", PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });
