@@ -1,0 +1,331 @@
+import * as fc from "fast-check";
+import {
+  anyText,
+  brokenJson,
+  extraMembers,
+  FORBIDDEN_CHARS,
+  hugeBody,
+  jsonNonObject,
+  longText,
+  nonText,
+  WHITESPACE,
+} from "./ingredients.ts";
+import type { World } from "./world.ts";
+
+/** One request of the corpus; `bad` says whether some part of it is malformed. */
+export interface Attempt {
+  method: "GET" | "POST" | "PUT" | "DELETE" | "PATCH";
+  url: string;
+  headers: Record<string, string>;
+  payload?: string;
+  bad: boolean;
+}
+
+interface Part<T> {
+  value: T;
+  bad: boolean;
+}
+
+const good = <T>(arb: fc.Arbitrary<T>) => arb.map((value): Part<T> => ({ value, bad: false }));
+const bad = <T>(arb: fc.Arbitrary<T>) => arb.map((value): Part<T> => ({ value, bad: true }));
+
+const headerSafe = (s: string) => s.replace(/[^\x20-\x7e]/g, "?");
+
+/** Authorization headers: none, garbage, expired, unknown, altered, or a working token. */
+export function authArb(world: World, allowValid: boolean): fc.Arbitrary<Part<string | null>> {
+  const { a, b, c } = world;
+  const tokens = fc.constantFrom(a.token, b.token);
+  const badAuth = fc.oneof(
+    fc.constant(null),
+    fc.constant("Bearer"),
+    fc.constant("Bearer "),
+    fc.constant(`Bearer ${c.token}`),
+    fc.stringMatching(/^[A-Za-z0-9_-]{43}$/).map((t) => `Bearer ${t}`),
+    tokens.map((t) => `Bearer ${t.slice(1)}`),
+    tokens.map((t) => `Bearer ${t}x`),
+    tokens.map((t) => `Bearer ${t} ${t}`),
+    tokens.map((t) => `Basic ${t}`),
+    tokens.map((t) => `Token ${t}`),
+    tokens,
+    anyText(80).map((t) => headerSafe(`Bearer ${t}`)),
+    longText(200).map((t) => headerSafe(`Bearer ${t}`)),
+    fc.constantFrom("Bearer ' OR 1=1 --", "Bearer ../../etc/passwd", "Bearer %00"),
+  );
+  const parts: fc.Arbitrary<Part<string | null>>[] = [bad(badAuth)];
+  if (allowValid) parts.push(good(tokens.map((t) => `Bearer ${t}`)));
+  return fc.oneof(...parts);
+}
+
+const contentTypeArb: fc.Arbitrary<Part<string | null>> = fc.oneof(
+  {
+    weight: 6,
+    // The JSON parser reads UTF-8 whatever charset is named, so a named charset is no defect.
+    arbitrary: good(
+      fc.constantFrom(
+        "application/json",
+        "application/json; charset=utf-8",
+        "application/json; charset=utf-16",
+      ),
+    ),
+  },
+  {
+    weight: 1,
+    arbitrary: bad(
+      fc.constantFrom(
+        null,
+        "text/plain",
+        "application/x-www-form-urlencoded",
+        "multipart/form-data; boundary=x",
+        "application/xml",
+        "*/*",
+        "",
+      ),
+    ),
+  },
+);
+
+type FieldArbs = Record<string, { valid: fc.Arbitrary<unknown>; invalid: fc.Arbitrary<unknown> }>;
+
+/** A JSON object body whose members are each valid, invalid or missing, plus extras. */
+function objectBody(fields: FieldArbs): fc.Arbitrary<Part<string>> {
+  const members = Object.entries(fields).map(([name, f]) =>
+    fc.oneof(
+      good(f.valid).map((p) => ({ name, ...p, present: true })),
+      bad(f.invalid).map((p) => ({ name, ...p, present: true })),
+      fc.constant({ name, value: undefined as unknown, bad: true, present: false }),
+    ),
+  );
+  return fc.tuple(fc.tuple(...members), fc.option(extraMembers)).map(([chosen, extras]) => {
+    const body: Record<string, unknown> = { ...(extras ?? {}) };
+    for (const m of chosen) {
+      if (m.present) body[m.name] = m.value;
+      else delete body[m.name];
+    }
+    return { value: JSON.stringify(body), bad: chosen.some((m) => m.bad) };
+  });
+}
+
+function bodyArb(fields: FieldArbs, sample: string): fc.Arbitrary<Part<string>> {
+  return fc.oneof(
+    { weight: 6, arbitrary: objectBody(fields) },
+    { weight: 2, arbitrary: bad(brokenJson(sample)) },
+    { weight: 1, arbitrary: bad(jsonNonObject) },
+    { weight: 1, arbitrary: bad(hugeBody) },
+  );
+}
+
+/** `authMatters`: whether the endpoint needs a token (elsewhere a bad one is ignored). */
+function withBody(
+  method: Attempt["method"],
+  url: string,
+  auth: fc.Arbitrary<Part<string | null>>,
+  authMatters: boolean,
+  body: fc.Arbitrary<Part<string>>,
+): fc.Arbitrary<Attempt> {
+  return fc.record({ auth, body, type: contentTypeArb }).map(({ auth, body, type }) => {
+    const headers: Record<string, string> = {};
+    if (auth.value !== null) headers.authorization = auth.value;
+    if (type.value !== null) headers["content-type"] = type.value;
+    const badAuth = authMatters && auth.bad;
+    return { method, url, headers, payload: body.value, bad: badAuth || body.bad || type.bad };
+  });
+}
+
+/** Percent-encodes every UTF-8 byte, lone surrogates included (as U+FFFD). */
+export function pct(text: string): string {
+  return [...Buffer.from(text, "utf8")].map((b) => `%${b.toString(16).padStart(2, "0")}`).join("");
+}
+
+// Texts that can never be a stored name: empty, blank, too long, or with control characters.
+const badName: fc.Arbitrary<unknown> = fc.oneof(
+  fc.array(fc.constantFrom(...WHITESPACE), { maxLength: 5 }).map((s) => s.join("")),
+  longText(41).filter((s) => [...s.normalize("NFC").trim()].length > 40),
+  fc
+    .tuple(anyText(15), fc.constantFrom(...FORBIDDEN_CHARS), anyText(15))
+    .map(([x, ctl, y]) => `N${x}${ctl}${y}N`.slice(0, 40)),
+  nonText,
+);
+
+const freshName = fc
+  .stringMatching(/^[A-Za-zĐđƠơƯư][A-Za-zĐđƠơƯư ]{0,20}[a-z]$/)
+  .map((s) => `Mới ${s}`);
+
+const badDeviceId: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constant(""),
+  longText(129),
+  fc
+    .tuple(fc.uuid(), fc.constantFrom(...FORBIDDEN_CHARS))
+    .map(([id, ctl]) => `${id.slice(0, 10)}${ctl}${id.slice(10)}`),
+  nonText,
+);
+
+/** A device id that is well-formed but belongs to nobody. */
+const unknownDeviceId = fc.oneof(
+  fc.uuid(),
+  anyText(60).filter((s) => s.length > 0 && !/[\p{Cc}\p{Cs}]/u.test(s)),
+);
+
+export function loginRequests(world: World): fc.Arbitrary<Attempt> {
+  return withBody(
+    "POST",
+    "/api/login",
+    authArb(world, true),
+    false,
+    bodyArb({ device_id: { valid: unknownDeviceId, invalid: badDeviceId } }, '{"device_id":"abc"}'),
+  ).map((attempt) => ({ ...attempt, bad: true }));
+}
+
+export function registerRequests(world: World): fc.Arbitrary<Attempt> {
+  const takenName = fc
+    .constantFrom(world.a.username, world.b.username, world.c.username)
+    .chain((name) =>
+      fc.constantFrom(name.toUpperCase(), name.toLowerCase(), ` ${name.normalize("NFD")}\t`),
+    );
+  const takenDevice = fc.constantFrom(world.a.deviceId, world.b.deviceId, world.c.deviceId);
+  return withBody(
+    "POST",
+    "/api/register",
+    authArb(world, true),
+    false,
+    bodyArb(
+      {
+        device_id: { valid: fc.uuid(), invalid: fc.oneof(badDeviceId, takenDevice) },
+        username: { valid: freshName, invalid: fc.oneof(badName, takenName) },
+      },
+      '{"device_id":"abc","username":"Tên"}',
+    ),
+  ).filter((attempt) => attempt.bad);
+}
+
+export function renameRequests(world: World): fc.Arbitrary<Attempt> {
+  // C's name is taken for A and B alike.
+  const taken = fc.constantFrom(world.c.username.toUpperCase(), ` ${world.c.username} `);
+  return withBody(
+    "PUT",
+    "/api/update_username",
+    authArb(world, true),
+    true,
+    bodyArb(
+      { username: { valid: freshName, invalid: fc.oneof(badName, taken) } },
+      '{"username":"Tên"}',
+    ),
+  ).filter((attempt) => attempt.bad);
+}
+
+const badScore: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer().filter((n) => n !== 0 && n % 100_000 !== 0),
+  fc.constantFrom(-200_000, 1, 199_999, 250_000_001, 2 ** 53, -0.5, 1.5, 1e300, 1e-300),
+  fc.double().filter((n) => !Number.isInteger(n)),
+  fc.constantFrom("200000", "0", "200.000", "1e5"),
+  nonText,
+);
+const prize = fc.constantFrom(0, 200_000, 1_000_000, 250_000_000);
+
+export function scoreRequests(world: World): fc.Arbitrary<Attempt> {
+  // Without an open game even a prize with a working token is refused (409).
+  return withBody(
+    "PUT",
+    "/api/update_score",
+    authArb(world, true),
+    true,
+    bodyArb({ score: { valid: prize, invalid: badScore } }, '{"score":200000}'),
+  ).map((attempt) => ({ ...attempt, bad: true }));
+}
+
+const queryText = fc.oneof(
+  anyText(40).map(pct),
+  fc.constantFrom("a=1", "type_time=day", "x=%00", "%", "%zz", "a[b]=c", "=&=&", "__proto__=1"),
+);
+
+export function questionsRequests(world: World): fc.Arbitrary<Attempt> {
+  return fc
+    .record({
+      auth: authArb(world, false),
+      query: fc.option(queryText),
+      body: fc.option(fc.oneof(jsonNonObject, brokenJson("{}"), hugeBody)),
+      type: contentTypeArb,
+    })
+    .map(({ auth, query, body, type }) => {
+      const headers: Record<string, string> = {};
+      if (auth.value !== null) headers.authorization = auth.value;
+      if (type.value !== null) headers["content-type"] = type.value;
+      const url = `/api/questions${query === null ? "" : `?${query}`}`;
+      return {
+        method: "GET",
+        url,
+        headers,
+        ...(body === null ? {} : { payload: body }),
+        bad: true,
+      };
+    });
+}
+
+const PERIOD_NAMES = new Set(["day", "month", "year"]);
+
+const badPeriod = fc.oneof(
+  anyText(40)
+    .filter((s) => !PERIOD_NAMES.has(s))
+    .map((s) => `type_time=${pct(s)}`),
+  longText(100).map((s) => `type_time=${pct(s)}`),
+  fc.constantFrom(
+    "",
+    "type_time",
+    "type_time=",
+    "type_time=DAY",
+    "type_time=%20day",
+    "type_time=day%00",
+    "type_time=day%2F..%2F..",
+    "type_time=..%2F..%2Fetc%2Fpasswd",
+    "type_time=../../etc/passwd",
+    "type_time=..\\..\\",
+    "type_time=day&type_time=month",
+    "type_time[]=day",
+    "type_time[0]=day",
+    "type_time=%",
+    "type_time=%E0%A4%A",
+    "type_time=%ED%A0%80",
+    "type_time=%C0%AF",
+    "type_time=%FF",
+    "type_time=day'%20OR%20'1'='1",
+    "type_time=year;DROP%20TABLE%20players",
+    "Type_Time=day",
+  ),
+);
+
+export function topRankRequests(world: World): fc.Arbitrary<Attempt> {
+  return fc
+    .record({
+      auth: authArb(world, true),
+      query: badPeriod,
+      extra: fc.option(queryText.filter((q) => !q.startsWith("type_time="))),
+    })
+    .map(({ auth, query, extra }) => {
+      const headers: Record<string, string> = {};
+      if (auth.value !== null) headers.authorization = auth.value;
+      const search = [query, extra].filter((q) => q !== null && q !== "").join("&");
+      return { method: "GET", url: `/api/toprank?${search}`, headers, bad: true };
+    });
+}
+
+/** Requests to addresses or with methods the server does not offer. */
+export const strayRequests: fc.Arbitrary<Attempt> = fc
+  .record({
+    method: fc.constantFrom("GET", "POST", "PUT", "DELETE", "PATCH") as fc.Arbitrary<
+      Attempt["method"]
+    >,
+    path: fc.oneof(
+      fc.constantFrom(
+        "/api/",
+        "/api/login/",
+        "/api/../api/login",
+        "/api/%",
+        "/api/%zz",
+        "/api/toprank/..%2F..%2Fetc%2Fpasswd",
+        "/api//questions",
+        "/api/update_score;jsessionid=1",
+        "/API/LOGIN",
+      ),
+      anyText(30).map((s) => `/api/x${pct(s)}`),
+    ),
+  })
+  .map(({ method, path }) => ({ method, url: path, headers: {}, bad: true }));
