@@ -96,10 +96,24 @@ function initial(dialect: "sqlite" | "postgres"): Migration {
   };
 }
 
+// The top-100 read orders by total (high first), then reached_at and player_id (low first).
+// An index in exactly that order lets it stop after 100 entries; the first index ran all
+// ascending, so every read sorted the whole period.
+const rankOrder: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex("period_totals_top")
+      .on("period_totals")
+      .columns(["period", "period_start", "total desc", "reached_at", "player_id"])
+      .execute();
+    await db.schema.dropIndex("period_totals_rank").execute();
+  },
+};
+
 class StaticProvider implements MigrationProvider {
   constructor(private readonly dialect: "sqlite" | "postgres") {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { "001-initial": initial(this.dialect) };
+    return { "001-initial": initial(this.dialect), "002-rank-order": rankOrder };
   }
 }
 
