@@ -142,7 +142,7 @@ const badName: fc.Arbitrary<unknown> = fc.oneof(
   longText(41).filter((s) => [...s.normalize("NFC").trim()].length > 40),
   fc
     .tuple(anyText(15), fc.constantFrom(...FORBIDDEN_CHARS), anyText(15))
-    .map(([x, ctl, y]) => `N${x}${ctl}${y}N`.slice(0, 40)),
+    .map(([x, ctl, y]) => `N${x.slice(0, 15)}${ctl}${y.slice(0, 15)}N`),
   nonText,
 );
 
