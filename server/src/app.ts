@@ -7,6 +7,7 @@ import { loadBankAtStart } from "./bank/load.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import { type Db, openDatabase } from "./db/database.ts";
+import { requestLogFields } from "./log-redaction.ts";
 import { HttpError, Messages } from "./messages.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { hasBuiltApp, sendIndex, staticRoutes } from "./routes/static.ts";
@@ -40,6 +41,7 @@ export async function buildApp(
         paths: ["req.headers.authorization", "access_token", "*.access_token", "*.*.access_token"],
         censor: "[redacted]",
       },
+      serializers: { req: requestLogFields },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: config.bodyLimitBytes,
