@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import { MainRouter } from "../../app/main-router";
+import { LoginViewRoute, RankingViewRoute, RoleAppViewRoute } from "../../app/routes";
+import { MemoryBrowserHistory } from "../../platform/history/browser-history";
+import { HistorySync } from "./history-sync";
+import { Navigator } from "./navigator";
+import { NavigatorKey } from "./navigator-key";
+import type { NavigatorObserver } from "./navigator-observer";
+import { RouteObserver } from "./route-observer";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function recordingObserver(log: string[]): NavigatorObserver {
+  return {
+    didPush: (route, previous) => log.push(`push ${route.path} over ${previous?.path ?? "-"}`),
+    didPop: (route, previous) => log.push(`pop ${route.path} to ${previous?.path ?? "-"}`),
+    didReplace: (route, old) => log.push(`replace ${old?.path} by ${route?.path}`),
+  };
+}
+
+describe("Navigator", () => {
+  it("pushes, replaces and pops, telling observers and settling the push with the result", async () => {
+    const log: string[] = [];
+    const navigator = new Navigator(LoginViewRoute, [recordingObserver(log)]);
+    const ranking = navigator.push<string>(RankingViewRoute);
+    const about = navigator.replace(RoleAppViewRoute);
+    expect(navigator.stack.map((e) => e.path)).toEqual(["login", "role_app"]);
+    expect(await ranking).toBeUndefined();
+    expect(navigator.pop("done")).toBe(true);
+    expect(await about).toBe("done");
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.stack.map((e) => e.path)).toEqual(["login"]);
+    expect(log).toEqual([
+      "push login over -",
+      "push ranking over login",
+      "replace ranking by role_app",
+      "pop role_app to login",
+    ]);
+  });
+
+  it("asks the top screen's back guard before a back action", async () => {
+    const navigator = new Navigator(LoginViewRoute);
+    void navigator.push(RankingViewRoute);
+    let allow = false;
+    navigator.setBackGuard(navigator.top, async () => allow);
+    expect(await navigator.maybePop()).toBe(false);
+    expect(navigator.top.path).toBe("ranking");
+    allow = true;
+    expect(await navigator.maybePop()).toBe(true);
+    expect(await navigator.maybePop()).toBe(false);
+    expect(navigator.top.path).toBe("login");
+  });
+
+  it("tells route-aware screens when the screen above them is popped", () => {
+    const routes = new RouteObserver();
+    const navigator = new Navigator(LoginViewRoute, [routes]);
+    const events: string[] = [];
+    routes.subscribe(
+      { didPush: () => events.push("home pushed"), didPopNext: () => events.push("home again") },
+      navigator.top,
+    );
+    void navigator.push(RankingViewRoute);
+    navigator.pop();
+    expect(events).toEqual(["home pushed", "home again"]);
+  });
+});
+
+describe("MainRouter", () => {
+  it.each([
+    ["/", "login"],
+    ["", "login"],
+    ["login", "login"],
+    ["ranking", "ranking"],
+    ["role_app", "role_app"],
+  ])("opens %j on %s", (location, path) => {
+    expect(new MainRouter(new NavigatorKey()).resolvePath(location)?.path).toBe(path);
+  });
+
+  it("opens the home screen below a screen named by the location; screens with arguments never", () => {
+    const router = new MainRouter(new NavigatorKey());
+    expect(router.createNavigator(() => [], "ranking").stack.map((e) => e.path)).toEqual([
+      "login",
+      "ranking",
+    ]);
+    expect(router.createNavigator(() => [], "play_game").stack.map((e) => e.path)).toEqual([
+      "login",
+    ]);
+  });
+});
+
+describe("HistorySync", () => {
+  function setUp() {
+    const navigator = new Navigator(LoginViewRoute);
+    const history = new MemoryBrowserHistory("");
+    const sync = new HistorySync(navigator, history);
+    return { navigator, history, sync };
+  }
+
+  it("keeps one history entry per screen and steps back when the app pops", async () => {
+    const { navigator, history } = setUp();
+    void navigator.push(RankingViewRoute);
+    expect(history.entries.map((e) => e.path)).toEqual(["login", "ranking"]);
+    navigator.pop();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it("turns the browser's Back into a guarded pop", async () => {
+    const { navigator, history } = setUp();
+    void navigator.push(RankingViewRoute);
+    history.userBack();
+    await settle();
+    expect(navigator.top.path).toBe("login");
+    expect(history.index).toBe(0);
+  });
+
+  it("a refused Back keeps the screen and puts its history entry back", async () => {
+    const { navigator, history } = setUp();
+    void navigator.push(RankingViewRoute);
+    let asked = 0;
+    navigator.setBackGuard(navigator.top, () => {
+      asked++;
+      return false;
+    });
+    history.userBack();
+    await settle();
+    expect(asked).toBe(1);
+    expect(navigator.top.path).toBe("ranking");
+    expect(history.path).toBe("ranking");
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.path)).toEqual([
+      "login",
+      "ranking",
+    ]);
+    // The next Back is asked again, and the stack and history still agree afterwards.
+    navigator.setBackGuard(navigator.top, () => true);
+    history.userBack();
+    await settle();
+    expect(navigator.stack.map((e) => e.path)).toEqual(["login"]);
+    expect(history.index).toBe(0);
+  });
+});

@@ -1,0 +1,186 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Harness, renderApp, setUpFakes, tearDown } from "../../../app/testing/app-harness";
+import { QuestionBox } from "../../../core/services/question-box";
+import { QuestionLevel } from "../../../data/local-saver/question-level";
+import { QuestionModelHive } from "../../../data/model/question-model-hive";
+import { User } from "../../../data/model/user";
+import { NetworkException } from "../../../network/exceptions";
+
+let harness: Harness;
+
+beforeEach(async () => {
+  harness = await setUpFakes();
+});
+afterEach(tearDown);
+
+function saveGame(level: number): void {
+  QuestionBox.setQuestion(
+    new QuestionModelHive({
+      questions: [...QuestionLevel.questionPoints],
+      level,
+      isChart: true,
+      isConsultant: true,
+      isCall: true,
+      isDelete2Answers: true,
+    }),
+  );
+}
+
+function menuLabels(): string[] {
+  const menu = screen.getByRole("navigation", { name: "Menu chính" });
+  return [...menu.querySelectorAll("button")].map((b) => b.textContent ?? "");
+}
+
+const confirmButton = () => screen.getByRole("button", { name: "Tiếp tục" });
+const isActive = (button: HTMLElement) => button.getAttribute("aria-disabled") !== "true";
+const fieldMessage = () => screen.queryByRole("alert")?.textContent ?? null;
+const played = () => harness.audio.played.filter((path) => path.includes("bgmusic"));
+
+describe("home menu", () => {
+  it("without a saved game offers a new game", async () => {
+    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
+    renderApp(harness);
+    await screen.findByText("Xin chào An");
+    expect(menuLabels()).toEqual(["Bắt đầu", "Bảng xếp hạng", "Về ứng dụng"]);
+    expect(harness.analytics.reports).toContainEqual({ kind: "userId", id: "dev-1" });
+    expect(harness.analytics.reports.some((r) => r.kind === "event" && r.name === "login")).toBe(
+      true,
+    );
+  });
+
+  it("with a saved game offers to continue or replay; replay at level 1 uploads 0", async () => {
+    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
+    saveGame(1);
+    const user = userEvent.setup();
+    renderApp(harness);
+    await screen.findByText("Xin chào An");
+    expect(menuLabels()).toEqual(["Tiếp tục", "Chơi lại", "Bảng xếp hạng", "Về ứng dụng"]);
+
+    await user.click(screen.getByRole("button", { name: "Chơi lại" }));
+    await waitFor(() => expect(harness.login.uploads).toEqual([0]));
+    expect(harness.history.path).toBe("play_game");
+    await waitFor(() => expect(QuestionBox.getQuestions()).toHaveLength(0));
+  });
+});
+
+describe("name popup", () => {
+  it("opens by itself for an unknown device, and again on Bắt đầu or Bảng xếp hạng", async () => {
+    const user = userEvent.setup();
+    renderApp(harness);
+    expect(await screen.findByText("Bạn hãy điền tên để tiếp tục:")).toBeTruthy();
+    await user.click(screen.getByRole("button", { name: "Quay lại" }));
+    expect(screen.queryByText("Bạn hãy điền tên để tiếp tục:")).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Bắt đầu" }));
+    expect(await screen.findByText("Bạn hãy điền tên để tiếp tục:")).toBeTruthy();
+    await user.keyboard("{Escape}");
+    await user.click(screen.getByRole("button", { name: "Bảng xếp hạng" }));
+    expect(await screen.findByText("Bạn hãy điền tên để tiếp tục:")).toBeTruthy();
+    expect(harness.history.path).toBe("login");
+  });
+
+  it("refuses spaces, takes 40 characters, and confirms only on the tap after a passed check", async () => {
+    const user = userEvent.setup();
+    renderApp(harness);
+    const field = await screen.findByPlaceholderText("Phạm Văn A");
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    expect(isActive(confirmButton())).toBe(false);
+
+    await user.type(field, "   ");
+    await user.click(confirmButton());
+    expect(fieldMessage()).toBe("Vui lòng nhập tên để tiếp tục");
+    expect(isActive(confirmButton())).toBe(false);
+
+    const forty = "Nguyễn Thị Minh Khai Ngọc Ánh Phương Anh".padEnd(40, "x");
+    await user.clear(field);
+    await user.type(field, `${forty}y`);
+    expect((field as HTMLInputElement).value).toBe(forty);
+    await user.click(confirmButton());
+    expect(fieldMessage()).toBeNull();
+    expect(isActive(confirmButton())).toBe(true);
+    expect(harness.login.registered).toEqual([]);
+
+    await user.click(confirmButton());
+    await screen.findByText(`Xin chào ${forty}`);
+    expect(harness.login.registered).toEqual([{ deviceId: "dev-1", username: forty }]);
+    expect(harness.analytics.reports.some((r) => r.kind === "event" && r.name === "sign_up")).toBe(
+      true,
+    );
+  });
+
+  it("a rejected registration shows the server's message", async () => {
+    const { BadRequestException } = await import("../../../network/exceptions");
+    harness.login.registerFailure = new BadRequestException("Tên này đã có người dùng");
+    const user = userEvent.setup();
+    renderApp(harness);
+    const field = await screen.findByPlaceholderText("Phạm Văn A");
+    await user.type(field, " Bình ");
+    await user.click(confirmButton());
+    await user.click(confirmButton());
+    expect(await screen.findByText("Tên này đã có người dùng")).toBeTruthy();
+    expect(harness.login.registered).toEqual([{ deviceId: "dev-1", username: "Bình" }]);
+  });
+
+  it("rename opens prefilled; a 41-character name from the prefill is refused", async () => {
+    harness.login.known = new User({ username: "a".repeat(41), deviceId: "dev-1" });
+    const user = userEvent.setup();
+    renderApp(harness);
+    await screen.findByText(`Xin chào ${"a".repeat(41)}`);
+    await user.click(screen.getByRole("button", { name: "Đổi tên" }));
+    const field = (await screen.findByPlaceholderText("Phạm Văn A")) as HTMLInputElement;
+    expect(field.value).toBe("a".repeat(41));
+    await user.click(confirmButton());
+    expect(fieldMessage()).toBe("Vui lòng nhập tên tối đa 40 ký tự! ");
+    expect(isActive(confirmButton())).toBe(false);
+    await user.click(screen.getByRole("button", { name: "Quay lại" }));
+    expect(harness.login.renamed).toEqual([]);
+  });
+
+  it("a login that fails for another reason starts a game without asking for a name", async () => {
+    harness.login.loginFailure = new NetworkException("Không có kết nối mạng");
+    const user = userEvent.setup();
+    renderApp(harness);
+    await user.click(await screen.findByRole("button", { name: "Bắt đầu" }));
+    await waitFor(() => expect(harness.history.path).toBe("play_game"));
+    expect(screen.queryByText("Bạn hãy điền tên để tiếp tục:")).toBeNull();
+  });
+});
+
+describe("sound", () => {
+  it("switching sound off in the settings stops the music and keeps it off across the background", async () => {
+    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
+    const user = userEvent.setup();
+    renderApp(harness);
+    await screen.findByText("Xin chào An");
+    await waitFor(() => expect(played()).toHaveLength(1));
+
+    await user.click(screen.getByRole("button", { name: "Cài đặt" }));
+    const sound = await screen.findByRole("switch", { name: "Âm thanh" });
+    expect(sound.getAttribute("aria-checked")).toBe("true");
+    await user.click(sound);
+    expect(sound.getAttribute("aria-checked")).toBe("false");
+    expect(harness.audio.events.some((e) => e.action === "stop")).toBe(true);
+
+    act(() => harness.lifecycle.emit("hidden"));
+    act(() => harness.lifecycle.emit("resumed"));
+    await user.click(screen.getByRole("button", { name: "CANCEL" }));
+    await user.click(screen.getByRole("button", { name: "Cài đặt" }));
+    expect(
+      (await screen.findByRole("switch", { name: "Âm thanh" })).getAttribute("aria-checked"),
+    ).toBe("false");
+    expect(played()).toHaveLength(1);
+  });
+
+  it("with sound on, the background stops the music and the return starts a new track", async () => {
+    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
+    renderApp(harness);
+    await screen.findByText("Xin chào An");
+    await waitFor(() => expect(played()).toHaveLength(1));
+    act(() => harness.lifecycle.emit("hidden"));
+    expect(harness.audio.events.some((e) => e.action === "stop")).toBe(true);
+    act(() => harness.lifecycle.emit("resumed"));
+    await waitFor(() => expect(played()).toHaveLength(2));
+  });
+});
