@@ -16,6 +16,8 @@ import { Question } from "../../../data/model/question";
 import type { QuestionModelHive } from "../../../data/model/question-model-hive";
 import { setAudioPlayerFactoryForTests } from "../../../platform/audio/audio-player";
 import { FakeAudioPlayerFactory } from "../../../platform/audio/fake-audio-player";
+import { FakeScreenCapture } from "../../../platform/capture/fake-screen-capture";
+import { setScreenCaptureForTests } from "../../../platform/capture/screen-capture";
 import { FakeDeviceIdSource } from "../../../platform/device-id/fake-device-id-source";
 import { DialogHost } from "../../../platform/dialog/dialog-host";
 import { closeAllDialogs } from "../../../platform/dialog/dialog-store";
@@ -23,6 +25,8 @@ import {
   FakeAppLifecycle,
   setAppLifecycleForTests,
 } from "../../../platform/lifecycle/app-lifecycle";
+import { FakeShareSheet } from "../../../platform/share/fake-share-sheet";
+import { setShareSheetForTests } from "../../../platform/share/share-sheet";
 import { FakeStoreReview } from "../../../platform/store-review";
 import { LoginCubit } from "../../login/login-cubit";
 import { LoginRepository } from "../../login/login-repository";
@@ -97,6 +101,8 @@ export async function setUp(): Promise<Omit<Harness, "navigator" | "routeNames">
   setAudioPlayerFactoryForTests(audio);
   const lifecycle = new FakeAppLifecycle();
   setAppLifecycleForTests(lifecycle);
+  setScreenCaptureForTests(new FakeScreenCapture());
+  setShareSheetForTests(new FakeShareSheet());
   const analytics = new RecordingAnalyticsTransport();
   AnalyticsManager.resetForTests(analytics);
   const login = new LoginCubit(new FakeLoginRepository(), {
@@ -140,5 +146,7 @@ export function tearDown(): void {
   ShowMessageInternal.resetForTests();
   setAudioPlayerFactoryForTests(null);
   setAppLifecycleForTests(null);
+  setScreenCaptureForTests(null);
+  setShareSheetForTests(null);
   vi.useRealTimers();
 }
