@@ -1,6 +1,86 @@
-import { expect, test } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { screenshotsDir } from "./support/paths";
 
-test("the built app opens", async ({ page }) => {
+// The home side of the app on the built app served by the real game server: a new device is
+// asked for a name, registers, opens the leaderboard and comes back, by the app's own back
+// button and by the browser's. Each screen is written to e2e/screenshots/ (not committed).
+
+mkdirSync(screenshotsDir, { recursive: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: resolve(screenshotsDir, `home-${name}.png`) });
+}
+
+const namePrompt = (page: Page) => page.getByText("Bạn hãy điền tên để tiếp tục:");
+
+test("a new device registers, sees the greeting and visits the leaderboard", async ({ page }) => {
+  // A player name unique to this run, so reruns against one database never collide.
+  const name = `Khách ${Date.now().toString(36)}`;
   await page.goto("/");
-  await expect(page.getByText("Ravolen")).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await expect(namePrompt(page)).toBeVisible();
+  const field = page.getByPlaceholder("Phạm Văn A");
+  await expect(field).toBeFocused();
+  await shot(page, "1-name-popup");
+
+  await field.fill(name);
+  const confirm = page.getByRole("button", { name: "Tiếp tục" });
+  // The first tap only takes the focus from the field and checks the name.
+  await confirm.click({ force: true });
+  await expect(confirm).not.toHaveAttribute("aria-disabled", "true");
+  await confirm.click();
+
+  await expect(page.getByRole("heading", { name: `Xin chào ${name}` })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Đổi tên" })).toBeVisible();
+  await expect(namePrompt(page)).toBeHidden();
+  await shot(page, "2-greeting");
+
+  await page.getByRole("button", { name: "Bảng xếp hạng" }).click();
+  await expect(page).toHaveURL(/#\/ranking$/);
+  await expect(page.getByRole("heading", { name: "Bảng xếp hạng" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "Ba người dẫn đầu" })).toBeVisible();
+  await shot(page, "3-leaderboard");
+
+  await page.getByRole("button", { name: "Quay lại" }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole("heading", { name: `Xin chào ${name}` })).toBeVisible();
+
+  await page.getByRole("button", { name: "Bảng xếp hạng" }).click();
+  await expect(page.getByRole("heading", { name: "Bảng xếp hạng" })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByRole("heading", { name: `Xin chào ${name}` })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Bảng xếp hạng" })).toBeHidden();
+  await shot(page, "4-back-home");
+});
+
+test("the rules, settings and About screens open and close", async ({ page }) => {
+  await page.goto("/");
+  await expect(namePrompt(page)).toBeVisible();
+  await page.getByRole("button", { name: "Quay lại" }).click();
+  await expect(namePrompt(page)).toBeHidden();
+
+  await page.getByRole("button", { name: "Luật chơi" }).click();
+  await expect(page.getByRole("heading", { name: "LUẬT CHƠI" })).toBeVisible();
+  await shot(page, "5-rules");
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("heading", { name: "LUẬT CHƠI" })).toBeHidden();
+
+  await page.getByRole("button", { name: "Cài đặt" }).click();
+  await expect(page.getByRole("switch", { name: "Âm thanh" })).toHaveAttribute(
+    "aria-checked",
+    "true",
+  );
+  await shot(page, "6-settings");
+  await page.getByRole("button", { name: "CANCEL" }).click();
+
+  await page.getByRole("button", { name: "Về ứng dụng" }).click();
+  await expect(page.getByRole("heading", { name: "Điều khoản" })).toBeVisible();
+  await expect(page.getByText("Được phát triển bởi:")).toBeVisible();
+  await shot(page, "7-about");
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Về ứng dụng" })).toBeVisible();
 });
