@@ -21,7 +21,8 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
-  outputDir: "../test-results",
+  // Traces of failed tests; one folder per run, so runs side by side do not wipe each other.
+  outputDir: `.output/run-${port}`,
   reporter: reportDir ? [["list"], ["json", { outputFile: `${reportDir}/e2e.json` }]] : [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

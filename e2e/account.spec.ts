@@ -1,0 +1,73 @@
+import { expect, test } from "@playwright/test";
+import { greeting, nameDialog, registerNewPlayer, shot, uniqueName } from "./support/app";
+
+test("a new device: a name of spaces is refused, a valid one registers, a reload logs in again", async ({
+  page,
+}, info) => {
+  const name = uniqueName(info);
+  await page.goto("/");
+  const dialog = nameDialog(page);
+  await expect(dialog).toBeVisible();
+  const field = dialog.getByRole("textbox");
+  await expect(field).toBeFocused();
+  await shot(page, "home-name-popup");
+
+  await field.fill("     ");
+  await field.blur();
+  await expect(dialog.getByRole("alert")).toHaveText("Vui lòng nhập tên để tiếp tục");
+  await expect(dialog.getByRole("button", { name: "Tiếp tục" })).toBeDisabled();
+  await shot(page, "home-name-popup-refused");
+
+  await field.fill(`  ${name}  `);
+  await field.blur();
+  await expect(dialog.getByRole("alert")).toBeHidden();
+  await dialog.getByRole("button", { name: "Tiếp tục" }).click();
+  await expect(dialog).toBeHidden();
+  // Registered under the trimmed name.
+  await expect(greeting(page, name)).toBeVisible();
+
+  await page.reload();
+  await expect(greeting(page, name)).toBeVisible();
+  await expect(nameDialog(page)).toHaveCount(0);
+});
+
+test("renaming changes the greeting; a name taken by another player shows the server's message", async ({
+  page,
+  browser,
+}, info) => {
+  const taken = uniqueName(info, "Đã có");
+  const other = await browser.newContext();
+  await registerNewPlayer(await other.newPage(), taken);
+  await other.close();
+
+  const name = uniqueName(info, "Cũ");
+  await registerNewPlayer(page, name);
+  const rename = page.getByRole("button", { name: "Đổi tên" });
+
+  await rename.click();
+  const dialog = nameDialog(page);
+  await expect(dialog.getByRole("textbox")).toHaveValue(name);
+  await shot(page, "home-rename-popup");
+  const renamed = uniqueName(info, "Mới");
+  await dialog.getByRole("textbox").fill(renamed);
+  await dialog.getByRole("textbox").blur();
+  await dialog.getByRole("button", { name: "Tiếp tục" }).click();
+  await expect(greeting(page, renamed)).toBeVisible();
+
+  await rename.click();
+  await dialog.getByRole("textbox").fill(taken.toUpperCase());
+  await dialog.getByRole("textbox").blur();
+  await dialog.getByRole("button", { name: "Tiếp tục" }).click();
+  // The server's message shows; the name popup asks again and the old name stays.
+  await expect(page.getByText("Tên này đã có người dùng, vui lòng chọn tên khác.")).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "Nhập tên" })).toBeVisible();
+  await expect(greeting(page, renamed)).toBeVisible();
+  await shot(page, "home-rename-taken");
+  await page
+    .getByRole("dialog", { name: "Nhập tên" })
+    .getByRole("button", { name: "Quay lại" })
+    .click();
+  await expect(nameDialog(page)).toBeHidden();
+  await page.reload();
+  await expect(greeting(page, renamed)).toBeVisible();
+});
