@@ -77,7 +77,7 @@ export async function snapshot(server: TestServer): Promise<string> {
 const STORED_FORBIDDEN = /[\p{Cc}\p{Cs}\u2028\u2029]/u;
 
 /** The rules the stored data must keep whatever arrived; returns what is broken. */
-export async function brokenRules(server: TestServer): Promise<string[]> {
+export async function brokenRules(server: Pick<TestServer, "db" | "config">): Promise<string[]> {
   const k = server.db.kysely;
   const broken: string[] = [];
   const players = await k.selectFrom("players").selectAll().execute();
