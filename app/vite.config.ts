@@ -7,8 +7,11 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: "autoUpdate",
-      injectRegister: "auto",
+      // Registered by the app itself (platform/service-worker.ts); an update waits until every
+      // window of the app is closed, and the first install takes over the open page at once so
+      // the clips of the first game are kept too.
+      registerType: "prompt",
+      injectRegister: false,
       includeAssets: ["icons/apple-touch-icon.png"],
       manifest: {
         name: "Ravolen",
@@ -33,13 +36,27 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,woff2,png,jpg,svg}"],
+        // The app shell (index, scripts, styles, fonts, manifest) and every picture.
+        // The two short common clips too, so that a game with the sound off is whole offline.
+        globPatterns: [
+          "**/*.{js,css,html,woff2,png,jpg,svg,webmanifest}",
+          "assets/audios/{tinh,out_of_time}.mp3",
+        ],
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
         // Sound clips are many; they are cached as they are played.
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.includes("/assets/audios/"),
             handler: "CacheFirst",
-            options: { cacheName: "ravolen-audio", expiration: { maxEntries: 400 } },
+            options: {
+              cacheName: "ravolen-audio",
+              expiration: { maxEntries: 400 },
+              // Only whole, good answers are kept (never a missing file's 404 or a 206 part);
+              // a ranged request is answered from the whole kept clip.
+              cacheableResponse: { statuses: [200] },
+              rangeRequests: true,
+            },
           },
         ],
         navigateFallbackDenylist: [/^\/api\//, /^\/healthz/],

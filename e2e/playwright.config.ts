@@ -30,6 +30,9 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: "vi-VN",
     trace: "retain-on-failure",
+    // The offline case turns the service worker on for itself; elsewhere it would only hide
+    // requests from page.route.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
       args: [

@@ -14,12 +14,15 @@ import { IdbBoxBackend } from "./platform/box-store/idb-box-backend";
 import { lockPortrait } from "./platform/orientation";
 import { registerSecureStore } from "./platform/secure-store/secure-store";
 import { WebSecureStore } from "./platform/secure-store/web-secure-store";
+import { registerServiceWorker } from "./platform/service-worker";
 import { requestPersistentStorage } from "./platform/storage-persist";
 import { configureStoreReview } from "./platform/store-review";
 
 // The production entry: the web platform's parts of the start-up sequence.
 const settings = readAppSettings();
 const root = createRoot(document.getElementById("root")!);
+// Offline use does not depend on the start-up below: even its error page works offline.
+void registerServiceWorker();
 
 void main({
   gameServerUrl: settings.gameServerUrl,
