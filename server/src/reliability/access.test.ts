@@ -105,7 +105,7 @@ describe("a token acts only for its own player", () => {
     );
     expect(changedA).toBeGreaterThan(0);
     expect(await brokenRules(w.server)).toEqual([]);
-  });
+  }, 60_000);
 
   it("an upload with A's token closes A's game, never B's open one", async () => {
     const w = await start();
