@@ -1,4 +1,4 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef } from "react";
+import { type PointerEvent, type ReactNode, useRef } from "react";
 import "./ladder-drawer.css";
 
 export interface LadderDrawerProps {
@@ -12,21 +12,13 @@ const SWIPE_PX = 40;
 
 /**
  * The right-hand side panel of the play screen. It opens and closes only from `open`; the
- * player's gestures are reported through `onGesture` so the game's flag stays in step.
+ * player's gestures are reported through `onGesture` so the game's flag stays in step (the
+ * page reports Escape the same way).
  */
 export function LadderDrawer({ open, onGesture, children }: LadderDrawerProps) {
   const start = useRef<number | null>(null);
   const latest = useRef(onGesture);
   latest.current = onGesture;
-
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && !document.querySelector("dialog[open]")) latest.current(false);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [open]);
 
   const down = (event: PointerEvent) => {
     start.current = event.clientX;

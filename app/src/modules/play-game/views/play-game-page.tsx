@@ -146,7 +146,13 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
   };
 
   return (
-    <div className="pg-play-frame">
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape from any control closes the ladder.
+    <div
+      className="pg-play-frame"
+      onKeyDown={(event) => {
+        if (event.key === "Escape" && game.state.isShowGameResult) game.openGameResult(false);
+      }}
+    >
       <PlayGameLayout
         state={state}
         onExit={() => quietly("back", navigator.maybePop())}

@@ -251,5 +251,11 @@ describe("sound", () => {
     expect(ladder.dataset.open).toBe("true");
     fireEvent.click(document.querySelector(".pg-drawer-scrim") as HTMLElement);
     expect(ladder.dataset.open).toBe("false");
+    // Escape from the keyboard closes it as well.
+    const level = screen.getByRole("button", { name: /^Câu 1 \/ 15/ });
+    fireEvent.click(level);
+    expect(ladder.dataset.open).toBe("true");
+    fireEvent.keyDown(level, { key: "Escape" });
+    expect(ladder.dataset.open).toBe("false");
   });
 });
