@@ -109,7 +109,7 @@ export function PlayGameLayout({
         <TimeCount text={String(state.timeCounter)} />
       </div>
       <main className="pg-play-question">
-        <QuestionBoxItem text={questionText} />
+        <QuestionBoxItem text={questionText} announce={!state.isLoading} />
         <fieldset className="pg-answers" aria-label="Các phương án trả lời">
           {LETTERS.map((letter, i) => (
             <AnswerItem

@@ -80,7 +80,8 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
 
   useBackGuard(async () => {
     if (unavailable) return true;
-    if (confirming.current) return false;
+    // The game has ended and the result screen is on its way: nothing to confirm or upload.
+    if (confirming.current || game.state.isFalse || game.state.isWin) return false;
     confirming.current = true;
     quietly("stop clip", game.quesionStop());
     const point = getQuestionByLevel(game.state.level - 1);

@@ -48,10 +48,14 @@ describe("answering", () => {
 
     // Choice and answer-now clips, then the right option lights up.
     await elapse(2050);
-    expect(option(/\. đúng 1$/).dataset.fill).toBe("green");
+    expect(option(/\. đúng 1, đáp án đúng$/).dataset.fill).toBe("green");
     expect(option(/\. sai 1a$/).dataset.fill).toBe("orange");
     fireEvent.click(option(/\. sai 1b$/));
     expect(option(/\. sai 1b$/).dataset.fill).toBe("blue");
+    // Going back now offers no exit (and no second upload): the result is on its way.
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
 
     await elapse(1400);
     expect(h.routeNames()).toEqual(["login", "play_game"]);

@@ -33,7 +33,9 @@ export function AnswerItem({
       className="pg-button pg-answer"
       data-fill={answerFill({ right, chosen })}
       aria-disabled={!reacts}
-      aria-label={hidden ? `Phương án ${letter} (không có)` : undefined}
+      aria-label={
+        hidden ? `Phương án ${letter} (không có)` : right ? `${label}, đáp án đúng` : undefined
+      }
       aria-pressed={chosen}
       onClick={() => {
         if (reacts) onTap();

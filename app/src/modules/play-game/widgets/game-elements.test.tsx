@@ -25,8 +25,9 @@ describe("AnswerItem", () => {
         hidden={false}
       />,
     );
-    const option = screen.getByRole("button", { name: "B. Mưa" });
+    const option = screen.getByRole("button", { name: right ? "B. Mưa, đáp án đúng" : "B. Mưa" });
     expect(option.dataset.fill).toBe(fill);
+    expect(option.getAttribute("aria-pressed")).toBe(String(chosen));
   });
 
   it("reacts to a tap only while answering is allowed and it is shown", () => {
