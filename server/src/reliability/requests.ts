@@ -140,9 +140,10 @@ export function pct(text: string): string {
 const badName: fc.Arbitrary<unknown> = fc.oneof(
   fc.array(fc.constantFrom(...WHITESPACE), { maxLength: 5 }).map((s) => s.join("")),
   longText(41).filter((s) => [...s.normalize("NFC").trim()].length > 40),
+  // The "_" keep a lone surrogate from pairing with its neighbour.
   fc
     .tuple(anyText(15), fc.constantFrom(...FORBIDDEN_CHARS), anyText(15))
-    .map(([x, ctl, y]) => `N${x.slice(0, 15)}${ctl}${y.slice(0, 15)}N`),
+    .map(([x, ctl, y]) => `N${x.slice(0, 15)}_${ctl}_${y.slice(0, 15)}N`),
   nonText,
 );
 
