@@ -1,15 +1,13 @@
 import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer } from "../test/test-server.ts";
+import { questionsRequests, strayRequests, topRankRequests } from "./get-requests.ts";
 import {
   type Attempt,
   loginRequests,
-  questionsRequests,
   registerRequests,
   renameRequests,
   scoreRequests,
-  strayRequests,
-  topRankRequests,
 } from "./requests.ts";
 import { brokenRules, refusalProblem, snapshot, startWorld, type World } from "./world.ts";
 

@@ -4,14 +4,13 @@ import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { redactUrl } from "../log-redaction.ts";
 import { bearer } from "../test/test-server.ts";
+import { questionsRequests, topRankRequests } from "./get-requests.ts";
 import {
   type Attempt,
   loginRequests,
-  questionsRequests,
   registerRequests,
   renameRequests,
   scoreRequests,
-  topRankRequests,
 } from "./requests.ts";
 import { startWorld, type World } from "./world.ts";
 

@@ -56,7 +56,7 @@ export function authArb(world: World, allowValid: boolean): fc.Arbitrary<Part<st
   return fc.oneof(...parts);
 }
 
-const contentTypeArb: fc.Arbitrary<Part<string | null>> = fc.oneof(
+export const contentTypeArb: fc.Arbitrary<Part<string | null>> = fc.oneof(
   {
     weight: 6,
     // The JSON parser reads UTF-8 whatever charset is named, so a named charset is no defect.
@@ -232,101 +232,3 @@ export function scoreRequests(world: World): fc.Arbitrary<Attempt> {
     bodyArb({ score: { valid: prize, invalid: badScore } }, '{"score":200000}'),
   ).map((attempt) => ({ ...attempt, bad: true }));
 }
-
-const queryText = fc.oneof(
-  anyText(40).map(pct),
-  fc.constantFrom("a=1", "type_time=day", "x=%00", "%", "%zz", "a[b]=c", "=&=&", "__proto__=1"),
-);
-
-export function questionsRequests(world: World): fc.Arbitrary<Attempt> {
-  return fc
-    .record({
-      auth: authArb(world, false),
-      query: fc.option(queryText),
-      body: fc.option(fc.oneof(jsonNonObject, brokenJson("{}"), hugeBody)),
-      type: contentTypeArb,
-    })
-    .map(({ auth, query, body, type }) => {
-      const headers: Record<string, string> = {};
-      if (auth.value !== null) headers.authorization = auth.value;
-      if (type.value !== null) headers["content-type"] = type.value;
-      const url = `/api/questions${query === null ? "" : `?${query}`}`;
-      return {
-        method: "GET",
-        url,
-        headers,
-        ...(body === null ? {} : { payload: body }),
-        bad: true,
-      };
-    });
-}
-
-const PERIOD_NAMES = new Set(["day", "month", "year"]);
-
-const badPeriod = fc.oneof(
-  anyText(40)
-    .filter((s) => !PERIOD_NAMES.has(s))
-    .map((s) => `type_time=${pct(s)}`),
-  longText(100).map((s) => `type_time=${pct(s)}`),
-  fc.constantFrom(
-    "",
-    "type_time",
-    "type_time=",
-    "type_time=DAY",
-    "type_time=%20day",
-    "type_time=day%00",
-    "type_time=day%2F..%2F..",
-    "type_time=..%2F..%2Fetc%2Fpasswd",
-    "type_time=../../etc/passwd",
-    "type_time=..\\..\\",
-    "type_time=day&type_time=month",
-    "type_time[]=day",
-    "type_time[0]=day",
-    "type_time=%",
-    "type_time=%E0%A4%A",
-    "type_time=%ED%A0%80",
-    "type_time=%C0%AF",
-    "type_time=%FF",
-    "type_time=day'%20OR%20'1'='1",
-    "type_time=year;DROP%20TABLE%20players",
-    "Type_Time=day",
-  ),
-);
-
-export function topRankRequests(world: World): fc.Arbitrary<Attempt> {
-  return fc
-    .record({
-      auth: authArb(world, true),
-      query: badPeriod,
-      extra: fc.option(queryText.filter((q) => !q.startsWith("type_time="))),
-    })
-    .map(({ auth, query, extra }) => {
-      const headers: Record<string, string> = {};
-      if (auth.value !== null) headers.authorization = auth.value;
-      const search = [query, extra].filter((q) => q !== null && q !== "").join("&");
-      return { method: "GET", url: `/api/toprank?${search}`, headers, bad: true };
-    });
-}
-
-/** Requests to addresses or with methods the server does not offer. */
-export const strayRequests: fc.Arbitrary<Attempt> = fc
-  .record({
-    method: fc.constantFrom("GET", "POST", "PUT", "DELETE", "PATCH") as fc.Arbitrary<
-      Attempt["method"]
-    >,
-    path: fc.oneof(
-      fc.constantFrom(
-        "/api/",
-        "/api/login/",
-        "/api/../api/login",
-        "/api/%",
-        "/api/%zz",
-        "/api/toprank/..%2F..%2Fetc%2Fpasswd",
-        "/api//questions",
-        "/api/update_score;jsessionid=1",
-        "/API/LOGIN",
-      ),
-      anyText(30).map((s) => `/api/x${pct(s)}`),
-    ),
-  })
-  .map(({ method, path }) => ({ method, url: path, headers: {}, bad: true }));
