@@ -1,6 +1,12 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { expect, type Locator, type Page, type TestInfo } from "@playwright/test";
+import {
+  type APIRequestContext,
+  expect,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from "@playwright/test";
 import { rightOptionByQuestion, wrongOptionByQuestion } from "./bank";
 import { screenshotsDir } from "./paths";
 
@@ -101,4 +107,19 @@ export function headline(page: Page, text: string): Locator {
 export async function expectResult(page: Page, title: string, prize: string): Promise<void> {
   await expect(headline(page, title)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(`${prize} điểm`, { exact: true })).toBeVisible();
+}
+
+/** The player's total on the server's leaderboard of the day (0 when not listed). */
+export async function dayScore(request: APIRequestContext, name: string): Promise<number> {
+  const res = await request.get("/api/toprank?type_time=day");
+  expect(res.ok()).toBe(true);
+  const body = (await res.json()) as { topRank: { username: string; score: number }[] };
+  return body.topRank.find((entry) => entry.username === name)?.score ?? 0;
+}
+
+/** Resolves once the app's next score upload has been accepted by the server. */
+export function nextUpload(page: Page): Promise<void> {
+  return page
+    .waitForResponse((r) => r.url().endsWith("/api/update_score") && r.request().method() === "PUT")
+    .then((r) => expect(r.status(), "the score upload is accepted").toBe(200));
 }
