@@ -63,7 +63,7 @@ async function helloWorld(): Promise<Measured> {
 /** Players, logins and tokens rotate over this many players in the write cases. */
 const ACTIVE = 1000;
 
-async function benchEngine(label: string, rows: Row[]): Promise<void> {
+async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Promise<void> {
   const log = (line: string) => console.error(`[${label}] ${line}`);
   const hello = await helloWorld();
   rows.push({ label: `${label}: hello-world GET /`, m: hello, hello });
@@ -189,9 +189,9 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 
 const rows: Row[] = [];
 try {
-  await benchEngine("SQLite", rows);
+  await benchEngine("SQLite", rows, null);
   if (pgUrl) {
-    await benchEngine("PostgreSQL", rows);
+    await benchEngine("PostgreSQL", rows, pgUrl);
   }
   printTable(rows, seconds);
 } finally {

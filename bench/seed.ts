@@ -55,6 +55,11 @@ export async function seed(db: BenchDb, plan: SeedPlan, now: number): Promise<Ac
     Math.floor((now + ZONE_OFFSET_S * 1000) / DAY_MS) * DAY_MS - ZONE_OFFSET_S * 1000;
   const sinceMidnight = Math.max(1, now - localMidnight);
   const n = series(db, plan.players);
+  // The seed is consistent by construction; checking each of millions of foreign keys one
+  // row at a time would take minutes on PostgreSQL (needs a superuser, else they are checked).
+  if (db.dialect === "postgres") {
+    await db.exec("SET session_replication_role = replica").catch(() => {});
+  }
   await db.exec(`${begin};
     INSERT INTO players (id, device_id, username, username_key, total_score, created_at)
       SELECT i, 'bench-device-' || i, 'Người chơi ' || i, 'người chơi ' || i, 0, ${now - 400 * DAY_MS}

@@ -1,0 +1,48 @@
+/**
+ * Runs in every page before the app: notes when the home screen can first be used (the
+ * "Bắt đầu" button or the name field of the first start is on screen) and, for every tap on
+ * an option, the time from the tap until the frame with its orange fill has been painted.
+ * "Painted" is the first task after the animation frame that follows the change.
+ */
+export const PROBE_SCRIPT = `(() => {
+  const bench = { usableAt: null, usableBy: null, taps: [] };
+  window.__bench = bench;
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  let pendingTap = null;
+  const look = () => {
+    if (bench.usableAt === null && document.body) {
+      const start = [...document.querySelectorAll("button")].find(
+        (b) => b.textContent.trim() === "Bắt đầu" && !b.disabled && b.offsetParent !== null,
+      );
+      const field = document.querySelector('[role="dialog"] input');
+      if (start || (field && field.offsetParent !== null)) {
+        bench.usableAt = -1;
+        bench.usableBy = start ? "home" : "name popup";
+        afterPaint((t) => { bench.usableAt = t; });
+      }
+    }
+    if (pendingTap !== null && document.querySelector('.pg-answer[data-fill="orange"]')) {
+      const from = pendingTap;
+      pendingTap = null;
+      afterPaint((t) => bench.taps.push(t - from));
+    }
+  };
+  new MutationObserver(look).observe(document, {
+    subtree: true, childList: true, attributes: true, attributeFilter: ["data-fill", "disabled", "class", "style"],
+  });
+  document.addEventListener("pointerdown", (event) => {
+    const option = event.target instanceof Element ? event.target.closest(".pg-answer") : null;
+    if (option && option.getAttribute("aria-disabled") === "false") pendingTap = event.timeStamp;
+  }, true);
+})();`;
+
+export interface ProbeState {
+  usableAt: number | null;
+  usableBy: string | null;
+  taps: number[];
+}
