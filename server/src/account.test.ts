@@ -79,6 +79,18 @@ describe("register and login", () => {
       { device_id: "d2", username: "Na\nm" },
       Messages.nameInvalidCharacters,
     ],
+    [
+      "name of invisible marks only",
+      "/api/register",
+      { device_id: "d2", username: "\u200b\u200f" },
+      Messages.nameEmpty,
+    ],
+    [
+      "direction override in a name",
+      "/api/register",
+      { device_id: "d2", username: "Nam\u202eolleH" },
+      Messages.nameInvalidCharacters,
+    ],
     ["missing username", "/api/register", { device_id: "d2" }, Messages.invalidInput],
     [
       "a NUL in device_id",
