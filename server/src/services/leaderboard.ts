@@ -64,22 +64,27 @@ async function ownRank(
   if (!mine) return { rank: null, username: player.username, score: 0 };
   const total = Number(mine.total);
   const reachedAt = Number(mine.reached_at);
-  const ahead = await ctx.db.kysely
-    .selectFrom("period_totals")
-    .select((eb) => eb.fn.countAll().as("n"))
-    .where("period", "=", period)
-    .where("period_start", "=", start)
-    .where((eb) =>
-      eb.or([
-        eb("total", ">", total),
-        eb.and([eb("total", "=", total), eb("reached_at", "<", reachedAt)]),
-        eb.and([
-          eb("total", "=", total),
-          eb("reached_at", "=", reachedAt),
-          eb("player_id", "<", playerId),
-        ]),
-      ]),
-    )
+  // Three counts that each read one range of the leaderboard index, rather than one count
+  // with OR, which the engines answer by reading every total of the period. One statement,
+  // so all three see the same moment.
+  const row = await ctx.db.kysely
+    .selectNoFrom((eb) => {
+      const inPeriod = eb
+        .selectFrom("period_totals")
+        .select((c) => c.fn.countAll().as("n"))
+        .where("period", "=", period)
+        .where("period_start", "=", start);
+      return [
+        inPeriod.where("total", ">", total).as("higher"),
+        inPeriod.where("total", "=", total).where("reached_at", "<", reachedAt).as("earlier"),
+        inPeriod
+          .where("total", "=", total)
+          .where("reached_at", "=", reachedAt)
+          .where("player_id", "<", playerId)
+          .as("tied"),
+      ];
+    })
     .executeTakeFirstOrThrow();
-  return { rank: Number(ahead.n) + 1, username: player.username, score: total };
+  const ahead = Number(row.higher) + Number(row.earlier) + Number(row.tied);
+  return { rank: ahead + 1, username: player.username, score: total };
 }
