@@ -30,7 +30,7 @@ export interface TestServer {
 
 /**
  * A real server on a fresh database of its own: a temporary SQLite file, or, when
- * TEST_DATABASE_URL is set, a new PostgreSQL schema that is dropped afterwards.
+ * TEST_DATABASE_URL is set, a new PostgreSQL schema that is dropped after the run.
  */
 export async function startTestServer(
   env: Record<string, string> = {},
@@ -39,8 +39,8 @@ export async function startTestServer(
   const dir = mkdtempSync(join(tmpdir(), "ravolen-test-"));
   const pgUrl = process.env.TEST_DATABASE_URL;
   const schema = `t_${randomBytes(6).toString("hex")}`;
+  // PostgreSQL schemas are dropped after the whole run (test/global-setup.ts).
   const cleanUp = async () => {
-    if (pgUrl) await adminQuery(pgUrl, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     rmSync(dir, { recursive: true, force: true });
   };
   if (pgUrl) await adminQuery(pgUrl, `CREATE SCHEMA ${schema}`);
