@@ -144,6 +144,15 @@ try {
       "(for reference)",
     ],
     [
+      "Whole first visit without sounds: page and precache together, gzip",
+      kb(
+        sizeOf(
+          new Set([...first.firstLoad.map((p) => (p === "/" ? "/index.html" : p)), ...precache]),
+        ),
+      ),
+      "≤ 600 KB if the precache counts",
+    ],
+    [
       `Cold load to usable home, 4× throttled, median of ${COLD_LOADS} (${first.usableBy})`,
       `${median(loads.map((l) => l.usableAt)).toFixed(0)} ms (${loads.map((l) => l.usableAt.toFixed(0)).join(", ")})`,
       "≤ 1500 ms",
