@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createWriteStream, mkdirSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
-import { fixturesDir, repoRoot, runDir } from "./support/paths";
+import { fixturesDir, repoRoot, runDir, screenshotsDir } from "./support/paths";
 
 /** How long the server may take to answer its health check. */
 const START_TIMEOUT_MS = 60_000;
@@ -48,6 +48,9 @@ function stop(server: ChildProcess): Promise<void> {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = process.env.E2E_PORT;
   if (!port) throw new Error("e2e: E2E_PORT is not set (the config picks it)");
+  // The screenshots of this run only, for a person to look through.
+  rmSync(screenshotsDir, { recursive: true, force: true });
+  mkdirSync(screenshotsDir, { recursive: true });
   const dir = resolve(runDir, `run-${process.pid}`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
