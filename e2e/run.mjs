@@ -41,7 +41,9 @@ if (!chromium) {
 }
 
 execFileSync("npm", ["run", "build"], { stdio: "inherit" });
-const result = spawnSync("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts"], {
+// Extra arguments (a file, -g "title") go to Playwright.
+const args = ["playwright", "test", "-c", "e2e/playwright.config.ts", ...process.argv.slice(2)];
+const result = spawnSync("npx", args, {
   stdio: "inherit",
   env: { ...process.env, CHROMIUM_PATH: chromium },
 });
