@@ -249,3 +249,19 @@ test("a damaged saved game is set aside and a new game can be played", async ({ 
   await answerFromBank(page, 1);
   await questionAt(page, 2);
 });
+
+test("with no storage at all the start-up says so and offers a reload", async ({ page }) => {
+  await page.addInitScript(() => {
+    // As in a browser whose site storage is switched off.
+    IDBFactory.prototype.open = () => {
+      throw new DOMException("The user denied permission to access the database.", "SecurityError");
+    };
+  });
+  await page.goto("/");
+  const failure = page.getByRole("alert");
+  await expect(
+    failure.getByRole("heading", { name: "Không thể khởi động trò chơi…" }),
+  ).toBeVisible();
+  await expect(failure.getByRole("button", { name: "Tải lại" })).toBeVisible();
+  await shot(page, "start-up-error");
+});
