@@ -113,10 +113,9 @@ test("walking away asks first, also on the browser's Back, and scores the level 
   await expect(page.getByRole("button", { name: "Bắt đầu", exact: true })).toBeVisible();
 });
 
-// Known fault (core/navigation/history-sync.ts): when "Thoát" is pressed in a confirmation that
-// the browser's Back opened, the result screen replaces the home screen's history entry, so a
-// Back from the result stays on it. Turn this on when that is fixed.
-test.fixme("after walking away through the browser's Back, Back from the result goes home", async ({
+// The result screen shown from a confirmation that the browser's Back opened sits above the home
+// screen in history too, so the next Back goes home.
+test("after walking away through the browser's Back, Back from the result goes home", async ({
   page,
 }, info) => {
   await mutedPlayer(page, uniqueName(info));

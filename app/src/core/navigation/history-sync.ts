@@ -16,10 +16,16 @@ function depthOf(state: unknown): number | null {
  * Keeps the browser's history one entry per screen, so the browser's Back button and gesture
  * act like the app's own back action: through the top screen's back guard. A refused back
  * puts the entry it left back in place, so history and stack stay the same length.
+ *
+ * While a browser move waits on a back guard, the browser already sits on an entry below the
+ * top screen. Stack changes made meanwhile (a guard's dialog that replaces its screen) are not
+ * written into history then, since that would overwrite the entry the browser sits on; history
+ * is rebuilt from the stack once the move has been decided.
  */
 export class HistorySync {
   private ignoredMoves = 0;
-  private quiet = false;
+  /** The depth of the browser's entry while a browser move is being decided; null otherwise. */
+  private browserAt: number | null = null;
   private readonly stops: Array<() => void> = [];
 
   constructor(
@@ -27,9 +33,7 @@ export class HistorySync {
     private readonly history: BrowserHistory,
   ) {
     this.history.replace(this.stateAt(0), this.navigator.stack[0]!.path);
-    for (const entry of this.navigator.stack.slice(1)) {
-      this.history.push(this.stateAt(this.navigator.stack.indexOf(entry)), entry.path);
-    }
+    this.pushAbove(0);
     this.stops.push(this.navigator.subscribe((change) => this.mirror(change)));
     this.stops.push(this.history.onPopState((state) => void this.onBrowserMove(state)));
   }
@@ -47,7 +51,7 @@ export class HistorySync {
   }
 
   private mirror(change: NavigationChange | null): void {
-    if (!change || this.quiet) return;
+    if (!change || this.browserAt !== null) return;
     if (change.kind === "push") this.history.push(this.stateAt(this.depth), change.entry.path);
     else if (change.kind === "replace")
       this.history.replace(this.stateAt(this.depth), change.entry.path);
@@ -64,6 +68,11 @@ export class HistorySync {
       return;
     }
     const target = depthOf(state) ?? 0;
+    if (this.browserAt !== null) {
+      // Another move while a guard is asked: the pending move goes on towards the new entry.
+      this.browserAt = target;
+      return;
+    }
     if (target >= this.depth) {
       // Forward into a screen that no longer exists (or a foreign entry): return to ours.
       if (target > this.depth) {
@@ -72,24 +81,39 @@ export class HistorySync {
       }
       return;
     }
-    while (this.depth > target) {
-      const top = this.navigator.top;
-      const allowed = await this.navigator.mayLeaveTop();
-      if (!allowed || this.navigator.top !== top) {
-        this.restoreAbove(target);
-        return;
-      }
-      this.quiet = true;
-      try {
+    this.browserAt = target;
+    try {
+      while (this.depth > this.browserAt) {
+        const top = this.navigator.top;
+        const allowed = await this.navigator.mayLeaveTop();
+        if (!allowed || this.navigator.top !== top) break;
         this.navigator.pop();
-      } finally {
-        this.quiet = false;
       }
+    } finally {
+      const at = this.browserAt;
+      this.browserAt = null;
+      this.settleAt(at);
     }
   }
 
-  /** Puts back the history entries of the screens above `depth` that the browser left. */
-  private restoreAbove(depth: number): void {
+  /**
+   * Brings history in line with the stack after a browser move left the browser on the entry
+   * of depth `at`: that entry shows the stack's screen of that depth, and the screens above it
+   * (kept by a refused back, or shown meanwhile) get their entries back.
+   */
+  private settleAt(at: number): void {
+    if (at > this.depth) {
+      // The stack shrank below the browser's entry meanwhile: step back to its top.
+      this.ignoredMoves++;
+      this.history.go(this.depth - at);
+      return;
+    }
+    this.history.replace(this.stateAt(at), this.navigator.stack[at]!.path);
+    this.pushAbove(at);
+  }
+
+  /** Pushes the history entries of the screens above `depth`. */
+  private pushAbove(depth: number): void {
     const stack = this.navigator.stack;
     for (let i = depth + 1; i < stack.length; i++)
       this.history.push(this.stateAt(i), stack[i]!.path);

@@ -88,10 +88,20 @@ describe("MainRouter", () => {
   });
 });
 
+/** Notes a move before the first entry, which in a browser would leave the app. */
+class ExitNotingHistory extends MemoryBrowserHistory {
+  leftApp = false;
+
+  override go(delta: number): void {
+    if (this.index + delta < 0) this.leftApp = true;
+    super.go(delta);
+  }
+}
+
 describe("HistorySync", () => {
   function setUp() {
     const navigator = new Navigator(LoginViewRoute);
-    const history = new MemoryBrowserHistory("");
+    const history = new ExitNotingHistory("");
     const sync = new HistorySync(navigator, history);
     return { navigator, history, sync };
   }
@@ -139,4 +149,54 @@ describe("HistorySync", () => {
     expect(navigator.stack.map((e) => e.path)).toEqual(["login"]);
     expect(history.index).toBe(0);
   });
+
+  it.each([
+    [
+      "replaces it by another screen",
+      (n: Navigator) => n.replace(RoleAppViewRoute),
+      ["login", "role_app"],
+    ],
+    ["closes it", (n: Navigator) => n.pop(), ["login"]],
+    [
+      "opens a screen above it",
+      (n: Navigator) => n.push(RoleAppViewRoute),
+      ["login", "ranking", "role_app"],
+    ],
+  ])(
+    "a guard asked by the browser's Back that %s leaves history in step with the stack",
+    async (_, act, paths) => {
+      const { navigator, history } = setUp();
+      void navigator.push(RankingViewRoute);
+      // The guard's dialog stays open until `decide`; a later Back is let through.
+      let decide: (() => void) | undefined;
+      let asked = false;
+      navigator.setBackGuard(navigator.top, () =>
+        asked
+          ? true
+          : new Promise<boolean>((resolve) => {
+              asked = true;
+              decide = () => {
+                void act(navigator);
+                resolve(false);
+              };
+            }),
+      );
+      history.userBack();
+      await settle();
+      // The browser already sits on the home screen's entry while the guard's dialog is open.
+      expect(history.index).toBe(0);
+      decide?.();
+      await settle();
+      expect(navigator.stack.map((e) => e.path)).toEqual(paths);
+      expect(history.entries.slice(0, history.index + 1).map((e) => e.path)).toEqual(paths);
+      // Back steps down through the same screens, ending on the home screen's own entry.
+      while (navigator.canPop()) {
+        history.userBack();
+        await settle();
+        expect(history.index).toBe(navigator.stack.length - 1);
+      }
+      expect(history.path).toBe("login");
+      expect(history.leftApp).toBe(false);
+    },
+  );
 });
