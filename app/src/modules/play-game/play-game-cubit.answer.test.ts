@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QuestionBox } from "../../core/services/question-box";
+import { sleep } from "../../core/timer";
 import { QuestionModelHive } from "../../data/model/question-model-hive";
-import { type Kit, makeKit, makeQuestions, rightOf, wrongOf } from "./cubit/test-kit";
+import { BadRequestException } from "../../network/exceptions";
+import {
+  FakePlayGameRepository,
+  type Kit,
+  makeKit,
+  makeQuestions,
+  rightOf,
+  wrongOf,
+} from "./cubit/test-kit";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -190,5 +199,39 @@ describe("PlayGameCubit answers", () => {
     await kit.cubit.updatePoint("3.000.000");
     expect(kit.repo.sent).toEqual([3000000]);
     expect(kit.analytics.reports).toHaveLength(1);
+  });
+
+  it("tells a failed upload of a ranked game, even after closing, but not of a built-in game", async () => {
+    class SlowFailingRepository extends FakePlayGameRepository {
+      override async updatePoint(_score: number): Promise<string> {
+        await sleep(3000);
+        throw new Error("offline");
+      }
+    }
+    const kit = await makeKit({ repo: new SlowFailingRepository() });
+    await started(kit);
+    const told: string[] = [];
+    kit.cubit.onScoreNotSaved(() => told.push("ranked"));
+    // A wrong answer starts the upload without waiting; the screen leaves meanwhile.
+    const answered = kit.cubit.chooseAnswer(wrongOf(kit.cubit.state), 1);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(kit.cubit.state.isFalse).toBe(true);
+    await kit.cubit.close();
+    await answered;
+    expect(told).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(told).toEqual(["ranked"]);
+
+    const builtIn = await makeKit({
+      repo: new FakePlayGameRepository(async () => {
+        throw new BadRequestException("Lỗi");
+      }),
+    });
+    await started(builtIn);
+    expect(builtIn.cubit.isBuiltInGame).toBe(true);
+    builtIn.cubit.onScoreNotSaved(() => told.push("built-in"));
+    builtIn.repo.uploadFailure = new Error("refused");
+    await expect(builtIn.cubit.updatePoint("0")).rejects.toThrow("refused");
+    expect(told).toEqual(["ranked"]);
   });
 });

@@ -167,11 +167,13 @@ describe("PlayGameCubit start", () => {
     const kit = await makeKit({ repo: new FakePlayGameRepository(async () => list) });
     await expect(kit.cubit.init()).rejects.toMatchObject({ reason });
     expect(QuestionBox.getQuestions()).toEqual([]);
+    expect(kit.cubit.isBuiltInGame).toBe(false);
     const started = kit.cubit.startFallbackGame();
     await vi.advanceTimersByTimeAsync(2000);
     await started;
     expect(kit.cubit.state).toMatchObject({ error: null, isLoading: false });
     expect(kit.cubit.state.questions).toBe(QuestionLevel.questionPoints);
+    expect(kit.cubit.isBuiltInGame).toBe(true);
   });
 
   it("retries after a failure", async () => {

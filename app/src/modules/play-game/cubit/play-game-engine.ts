@@ -37,8 +37,10 @@ type MuteArgument = boolean | null | { isMute?: boolean | null };
 export abstract class PlayGameEngine extends Cubit<PlayGameState> {
   protected openingTimer: TimerHandle | null = null;
 
-  /** The built-in questions are played: nothing is cached. */
+  /** The built-in questions are played: nothing is cached and no score is ranked. */
   protected fallback = false;
+
+  private readonly scoreNotSavedListeners = new Set<() => void>();
 
   constructor(
     protected readonly repository: PlayGameRepository,
@@ -47,6 +49,23 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
     protected readonly audio: () => AudioPlayerFactory = getAudioPlayerFactory,
   ) {
     super(new PlayGameState());
+  }
+
+  /** True once this game plays the built-in questions (never cached, not ranked). */
+  get isBuiltInGame(): boolean {
+    return this.fallback;
+  }
+
+  /**
+   * Calls `listener` each time the upload of a ranked game's score fails; built-in games are
+   * left out, since the server takes no score for them. These listeners outlive `close`: the
+   * last upload usually ends after the play screen has gone. Returns the unsubscribe function.
+   */
+  onScoreNotSaved(listener: () => void): () => void {
+    this.scoreNotSavedListeners.add(listener);
+    return () => {
+      this.scoreNotSavedListeners.delete(listener);
+    };
   }
 
   protected createPlayer(): AudioPlayer {
@@ -200,10 +219,18 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
     this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
   }
 
-  /** Sends the score of a prize text, then reports it. Rejects when the upload fails. */
+  /**
+   * Sends the score of a prize text, then reports it. A failed upload is told to the
+   * `onScoreNotSaved` listeners (ranked games only) and rejects.
+   */
   async updatePoint(prize: string): Promise<void> {
     const score = prizeToScore(prize);
-    await this.repository.updatePoint(score);
+    try {
+      await this.repository.updatePoint(score);
+    } catch (error) {
+      if (!this.fallback) for (const listener of [...this.scoreNotSavedListeners]) listener();
+      throw error;
+    }
     await AnalyticsManager.postScore(score, this.state.level);
   }
 
