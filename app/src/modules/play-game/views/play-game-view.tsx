@@ -6,6 +6,7 @@ import { CubitProvider } from "../../../core/bloc/react";
 import { useRepository } from "../../../core/widgets/repository-provider";
 import { PlayGameCubit } from "../play-game-cubit";
 import { PlayGameRepository } from "../play-game-repository";
+import { tellThePlayer } from "./game-notices";
 import { PlayGamePage } from "./play-game-page";
 import "./play-game.css";
 
@@ -31,9 +32,11 @@ export function PlayGameView({ args }: PlayGameViewProps) {
 
   useEffect(() => {
     const created = new PlayGameCubit(repository, args.mc, args.isMute);
+    const stopWatching = tellThePlayer(created);
     setGame(created);
     start(created, args);
     return () => {
+      stopWatching();
       void created.close();
     };
   }, [repository, args]);

@@ -7,6 +7,7 @@ import { RecordingAnalyticsTransport } from "../../../core/analytics/recording-a
 import { Navigator, type RouteEntry } from "../../../core/navigation/navigator";
 import { NavigatorView } from "../../../core/navigation/navigator-view";
 import { QuestionBox } from "../../../core/services/question-box";
+import { sleep } from "../../../core/timer";
 import {
   MessageOverlayHost,
   ShowMessageInternal,
@@ -58,7 +59,13 @@ export class FakePlayGameRepository extends PlayGameRepository {
     return this.answer();
   }
 
+  /** Uploads fail with this, after `uploadDelayMs` of fake time. */
+  uploadFailure: Error | null = null;
+  uploadDelayMs = 0;
+
   override async updatePoint(score: number): Promise<string> {
+    if (this.uploadDelayMs > 0) await sleep(this.uploadDelayMs);
+    if (this.uploadFailure) throw this.uploadFailure;
     this.scores.push(score);
     return "ok";
   }
