@@ -21,5 +21,5 @@ export function gzipSize(dist: string, urlPath: string): number {
 /** The files the service worker precaches on the first visit, as listed in sw.js. */
 export function precachedFiles(dist: string): string[] {
   const sw = readFileSync(join(dist, "sw.js"), "utf8");
-  return [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1].replace(/^\//, "")}`);
+  return [...new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => `/${m[1].replace(/^\//, "")}`))];
 }
