@@ -1,9 +1,13 @@
 import type { SecureStore } from "./secure-store";
 
-/** In-memory secure store for tests; `failing` makes every operation fail. */
+/**
+ * In-memory secure store for tests; `failing` makes every operation fail, `refusingWrites` only
+ * the writes (as a full or locked-down store does).
+ */
 export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   failing: Error | null = null;
+  refusingWrites: Error | null = null;
 
   private check(): void {
     if (this.failing) throw this.failing;
@@ -16,6 +20,7 @@ export class FakeSecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     this.check();
+    if (this.refusingWrites) throw this.refusingWrites;
     this.values.set(key, value);
   }
 

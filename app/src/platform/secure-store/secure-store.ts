@@ -1,3 +1,4 @@
+import { reportingRefusedWrites } from "./storage-refusal";
 import { WebSecureStore } from "./web-secure-store";
 
 /** A key store whose values are never kept in clear text. */
@@ -15,13 +16,17 @@ export function registerSecureStore(make: () => SecureStore): void {
   makeDefault = make;
 }
 
-/** The process-wide store, created on first use (the web store when none is registered). */
+/**
+ * The process-wide store, created on first use (the web store when none is registered). A
+ * refused write is also reported (`onStorageRefusesWrites`), so screens can say that nothing
+ * is kept on this device.
+ */
 export function getSecureStore(): SecureStore {
-  store ??= makeDefault ? makeDefault() : new WebSecureStore();
+  store ??= reportingRefusedWrites(makeDefault ? makeDefault() : new WebSecureStore());
   return store;
 }
 
-/** For tests only: use this store (null forgets it). */
+/** For tests only: use this store, its refused writes reported too (null forgets it). */
 export function setSecureStoreForTests(next: SecureStore | null): void {
-  store = next;
+  store = next ? reportingRefusedWrites(next) : null;
 }

@@ -1,12 +1,17 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Harness, renderApp, setUpFakes, tearDown } from "../../../app/testing/app-harness";
 import { QuestionBox } from "../../../core/services/question-box";
+import { SaveLocal } from "../../../core/services/save-local";
 import { QuestionLevel } from "../../../data/local-saver/question-level";
 import { QuestionModelHive } from "../../../data/model/question-model-hive";
 import { User } from "../../../data/model/user";
 import { NetworkException } from "../../../network/exceptions";
+import { setDeviceIdSourceForTests } from "../../../platform/device-id/device-id";
+import { WebDeviceIdSource } from "../../../platform/device-id/web-device-id-source";
+import { resetStorageRefusalForTests } from "../../../platform/secure-store/storage-refusal";
+import { STORAGE_REFUSED_NOTICE } from "./use-storage-notice";
 
 let harness: Harness;
 
@@ -182,5 +187,35 @@ describe("sound", () => {
     expect(harness.audio.events.some((e) => e.action === "stop")).toBe(true);
     act(() => harness.lifecycle.emit("resumed"));
     await waitFor(() => expect(played()).toHaveLength(2));
+  });
+});
+
+describe("storage that refuses writes", () => {
+  beforeEach(() => resetStorageRefusalForTests());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetStorageRefusalForTests();
+  });
+
+  it("says once that nothing is kept when the device id cannot be stored; the menu still works", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    harness.secure.refusingWrites = new Error("QuotaExceededError");
+    setDeviceIdSourceForTests(new WebDeviceIdSource());
+    const user = userEvent.setup();
+    renderApp(harness);
+    expect(await screen.findByText(STORAGE_REFUSED_NOTICE)).toBeTruthy();
+    // Another refused write later says nothing more.
+    await expect(SaveLocal.saveAccessToken("token")).rejects.toThrow();
+    expect(screen.getAllByText(STORAGE_REFUSED_NOTICE)).toHaveLength(1);
+    await user.click(screen.getByRole("button", { name: "Bắt đầu" }));
+    await waitFor(() => expect(harness.history.path).toBe("play_game"));
+  });
+
+  it("says nothing when the token is kept", async () => {
+    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
+    renderApp(harness);
+    await screen.findByText("Xin chào An");
+    await waitFor(() => expect(harness.secure.values.get("access_token")).toBe("token-1"));
+    expect(screen.queryByText(STORAGE_REFUSED_NOTICE)).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { LoginCubit } from "../login-cubit";
 import { ButtonItem } from "../widgets/button-item";
 import "./login.css";
 import { useHomeActions } from "./use-home-actions";
+import { useStorageNotice } from "./use-storage-notice";
 
 /** The home screen's content, its popups and its reactions to the account controller. */
 export function LoginPage() {
@@ -19,6 +20,7 @@ export function LoginPage() {
   const state = useCubitState(cubit);
   const records = QuestionBox.getQuestions();
   const actions = useHomeActions(cubit, state, records);
+  useStorageNotice();
 
   useCubitListener(
     cubit,
