@@ -150,17 +150,35 @@ test.describe("the network cut after start", () => {
   });
 });
 
-// Known fault (app/main-router.tsx, core/navigation/navigator-view.tsx): without the service
-// worker, a screen whose code cannot be downloaded any more leaves a blank page, because a
-// failed lazy import has no error boundary to show a message and a way back.
-test.fixme("a screen that cannot be loaded with the network cut says so", async ({
+// Without the service worker, a screen whose code cannot be downloaded says so, with a way back
+// and a retry that loads it once the network is back.
+test("a screen that cannot be loaded with the network cut says so", async ({
   page,
   context,
 }, info) => {
   await registerNewPlayer(page, uniqueName(info));
   await context.setOffline(true);
-  await page.getByRole("button", { name: "Bảng xếp hạng" }).click();
-  await expect(page.getByRole("alert")).toBeVisible();
+  const ranking = page.getByRole("button", { name: "Bảng xếp hạng" });
+  await ranking.click();
+  const failure = page.getByRole("alert").filter({ hasText: "Không mở được màn hình này." });
+  await expect(failure).toHaveText(
+    /Không mở được màn hình này\. Vui lòng kiểm tra kết nối mạng\.\s*Thử lại\s*Quay lại/,
+  );
+  await expectNoSpinner(page);
+  await shot(page, "fault-screen-not-loaded");
+  await failure.getByRole("button", { name: "Thử lại" }).click();
+  await expect(failure).toBeVisible();
+  await failure.getByRole("button", { name: "Quay lại" }).click();
+  await expect(page.getByRole("button", { name: "Bắt đầu", exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await ranking.click();
+  await expect(failure).toBeVisible();
+  await context.setOffline(false);
+  await failure.getByRole("button", { name: "Thử lại" }).click();
+  await expect(page.getByRole("heading", { name: "Bảng xếp hạng" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("button", { name: "Bắt đầu", exact: true })).toBeVisible();
 });
 
 test("a server 5 seconds slow shows its waits and then goes on", async ({ page }, info) => {

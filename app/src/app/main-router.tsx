@@ -1,4 +1,5 @@
-import { lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
+import { LazyScreen, LazyScreenView } from "../core/navigation/lazy-screen";
 import { Navigator, type RouteEntry } from "../core/navigation/navigator";
 import type { NavigatorKey } from "../core/navigation/navigator-key";
 import type { NavigatorObserver } from "../core/navigation/navigator-observer";
@@ -13,18 +14,19 @@ import {
   RouteNames,
 } from "./routes";
 
-// The home screen is in the first chunk; every other screen loads when first opened.
-const PlayGameView = lazy(() =>
-  import("../modules/play-game/views/play-game-view").then((m) => ({ default: m.PlayGameView })),
+// The home screen is in the first chunk; every other screen loads when first opened (and
+// loads again on a retry when that failed).
+const PlayGameView = new LazyScreen(() =>
+  import("../modules/play-game/views/play-game-view").then((m) => m.PlayGameView),
 );
-const PlayAgainView = lazy(() =>
-  import("../modules/play-game/views/play-again-view").then((m) => ({ default: m.PlayAgainView })),
+const PlayAgainView = new LazyScreen(() =>
+  import("../modules/play-game/views/play-again-view").then((m) => m.PlayAgainView),
 );
-const RoleAppView = lazy(() =>
-  import("../modules/role-app/role-app-view").then((m) => ({ default: m.RoleAppView })),
+const RoleAppView = new LazyScreen(() =>
+  import("../modules/role-app/role-app-view").then((m) => m.RoleAppView),
 );
-const RankingView = lazy(() =>
-  import("../modules/ranking/views/ranking-view").then((m) => ({ default: m.RankingView })),
+const RankingView = new LazyScreen(() =>
+  import("../modules/ranking/views/ranking-view").then((m) => m.RankingView),
 );
 
 export interface RouteDefinition {
@@ -41,14 +43,18 @@ export class MainRouter {
     { ...RouteNames.login, page: () => <LoginView /> },
     {
       ...RouteNames.playGame,
-      page: (args) => <PlayGameView args={args as PlayGameViewRouteArgs} />,
+      page: (args) => (
+        <LazyScreenView screen={PlayGameView} props={{ args: args as PlayGameViewRouteArgs }} />
+      ),
     },
     {
       ...RouteNames.playAgain,
-      page: (args) => <PlayAgainView args={args as PlayAgainViewRouteArgs} />,
+      page: (args) => (
+        <LazyScreenView screen={PlayAgainView} props={{ args: args as PlayAgainViewRouteArgs }} />
+      ),
     },
-    { ...RouteNames.roleApp, page: () => <RoleAppView /> },
-    { ...RouteNames.ranking, page: () => <RankingView /> },
+    { ...RouteNames.roleApp, page: () => <LazyScreenView screen={RoleAppView} props={{}} /> },
+    { ...RouteNames.ranking, page: () => <LazyScreenView screen={RankingView} props={{}} /> },
   ];
 
   constructor(readonly navigatorKey: NavigatorKey) {}

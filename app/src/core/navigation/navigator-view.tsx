@@ -2,6 +2,7 @@ import { type ReactNode, Suspense, useEffect, useRef, useSyncExternalStore } fro
 import "./navigation.css";
 import type { Navigator, RouteEntry } from "./navigator";
 import { NavigatorContext, RouteEntryContext } from "./navigator-context";
+import { RouteErrorBoundary } from "./route-error-boundary";
 
 interface NavigatorViewProps {
   navigator: Navigator;
@@ -13,7 +14,8 @@ interface NavigatorViewProps {
 
 /**
  * Draws the stack: every screen stays mounted (so its listeners keep running); the ones below
- * the top are hidden and inert. A newly shown screen slides in and receives the focus.
+ * the top are hidden and inert. A newly shown screen slides in and receives the focus. A screen
+ * whose code cannot be loaded shows that, with a retry and (above the root) a way back.
  */
 export function NavigatorView({ navigator, renderRoute, fallback = null }: NavigatorViewProps) {
   const stack = useSyncExternalStore(
@@ -48,11 +50,18 @@ export function NavigatorView({ navigator, renderRoute, fallback = null }: Navig
             aria-hidden={covered || undefined}
           >
             <RouteEntryContext.Provider value={entry}>
-              <Suspense fallback={fallback}>{renderRoute(entry)}</Suspense>
+              <RouteErrorBoundary onBack={index > 0 ? () => closeEntry(navigator, entry) : null}>
+                <Suspense fallback={fallback}>{renderRoute(entry)}</Suspense>
+              </RouteErrorBoundary>
             </RouteEntryContext.Provider>
           </section>
         );
       })}
     </NavigatorContext.Provider>
   );
+}
+
+/** Closes `entry` when it is still the top screen (a screen that never loaded has no guard). */
+function closeEntry(navigator: Navigator, entry: RouteEntry): void {
+  if (navigator.top === entry) navigator.pop();
 }
