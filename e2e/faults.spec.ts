@@ -36,6 +36,36 @@ async function expectNoSpinner(page: Page): Promise<void> {
 
 const builtInFirst = "Chớp đông nhay nháy";
 
+const BUILT_IN_NOTICE =
+  "Không tải được câu hỏi từ máy chủ, bạn đang chơi bộ câu hỏi có sẵn (không tính điểm).";
+const SCORE_NOT_SAVED = "Chưa lưu được điểm của lượt chơi này.";
+const STORAGE_REFUSED = "Không lưu được dữ liệu trên thiết bị này, kết quả sẽ không được ghi lại.";
+
+/**
+ * Records every text the message overlay shows in each page the tab loads from now on (a pill
+ * lasts 2 seconds, so "never shown" cannot be checked on the screen itself). Returns the reader
+ * of the current page's texts, in order.
+ */
+async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownMessages: string[] }).shownMessages = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const pills = node.matches(".message-overlay__pill")
+            ? [node]
+            : [...node.querySelectorAll(".message-overlay__pill")];
+          for (const pill of pills) seen.push(pill.textContent ?? "");
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => [...(window as unknown as { shownMessages: string[] }).shownMessages]);
+}
+
 test.describe("the server answering 500", () => {
   test("at login the home screen still opens and asks for a name again", async ({ page }, info) => {
     const name = uniqueName(info);
@@ -79,25 +109,39 @@ test.describe("the server answering 500", () => {
     await expect(greeting(page, name)).toBeVisible();
   });
 
-  test("for the questions the built-in game is played", async ({ page }, info) => {
+  test("for the questions the built-in game is played, and the player is told so", async ({
+    page,
+  }, info) => {
+    const messages = await recordMessages(page);
     await mutedPlayer(page, uniqueName(info));
     await page.route("**/api/questions", fail500);
     await page.getByRole("button", { name: "Bắt đầu", exact: true }).click();
-    expect(await questionAt(page, 1)).toContain(builtInFirst);
+    await expect(page.getByText(BUILT_IN_NOTICE, { exact: true })).toBeVisible();
     await shot(page, "fault-questions-500");
+    expect(await questionAt(page, 1)).toContain(builtInFirst);
+    // The server takes no score for a built-in game (409): that refusal is not news.
+    const upload = page.waitForResponse("**/api/update_score");
+    await option(page, "Toi").click();
+    expect((await upload).status()).toBe(409);
+    await expectResult(page, "Rất tiếc!", "0");
+    expect(await messages()).toEqual([BUILT_IN_NOTICE]);
   });
 
-  test("for the score upload the result still shows and nothing is scored", async ({
+  test("for the score upload the player is told, the result still shows and nothing is scored", async ({
     page,
     request,
   }, info) => {
     const name = uniqueName(info);
+    const messages = await recordMessages(page);
     await mutedPlayer(page, name);
     await page.route("**/api/update_score", fail500);
     await startGame(page);
     await answerFromBank(page, 1);
     await answerFromBank(page, 2, false);
+    await expect(page.getByText(SCORE_NOT_SAVED, { exact: true })).toBeVisible();
+    await shot(page, "fault-score-500");
     await expectResult(page, "Rất tiếc!", "200.000");
+    expect(await messages()).toEqual([SCORE_NOT_SAVED]);
     await page.getByRole("button", { name: "Menu" }).click();
     await expect(page.getByRole("button", { name: /^(Bắt đầu|Tiếp tục)$/ })).toBeVisible();
     expect(await dayScore(request, name)).toBe(0);
@@ -127,6 +171,7 @@ test.describe("the network cut after start", () => {
     page,
     context,
   }, info) => {
+    const messages = await recordMessages(page);
     await mutedPlayer(page, uniqueName(info));
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     await context.setOffline(true);
@@ -143,10 +188,12 @@ test.describe("the network cut after start", () => {
     const problem = page.getByRole("alert").filter({ hasText: "Không tải được câu hỏi" });
     await expect(problem).toContainText("Không kết nối được với máy chủ.");
     await problem.getByRole("button", { name: "Chơi bộ câu hỏi có sẵn" }).click();
+    await expect(page.getByText(BUILT_IN_NOTICE, { exact: true })).toBeVisible();
     expect(await questionAt(page, 1)).toContain(builtInFirst);
     await option(page, "Toi").click();
-    // The score upload fails quietly; the result shows all the same.
+    // The built-in game is unranked, so its failed upload says nothing more.
     await expectResult(page, "Rất tiếc!", "0");
+    expect(await messages()).toEqual([BUILT_IN_NOTICE]);
   });
 });
 
@@ -221,9 +268,10 @@ test("with the sound on and a clip missing the game goes on", async ({ page }, i
   await questionAt(page, 2);
 });
 
-test("with storage refusing every write the app starts and a game can be played", async ({
+test("with storage refusing every write the app starts, says so, and a game can be played", async ({
   page,
 }) => {
+  const messages = await recordMessages(page);
   await page.addInitScript(() => {
     const refuse = () => {
       throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
@@ -236,11 +284,15 @@ test("with storage refusing every write the app starts and a game can be played"
   // the game falls back to the built-in questions (the server refuses a game without a login).
   await expect(page.getByRole("button", { name: "Bắt đầu", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Tải lại" })).toHaveCount(0);
+  await expect(page.getByText(STORAGE_REFUSED, { exact: true })).toBeVisible();
+  await shot(page, "fault-storage-refused");
   await muteInSettings(page);
   await page.getByRole("button", { name: "Bắt đầu", exact: true }).click();
+  await expect(page.getByText(BUILT_IN_NOTICE, { exact: true })).toBeVisible();
   expect(await questionAt(page, 1)).toContain(builtInFirst);
   await option(page, "Mưa").click();
   await questionAt(page, 2);
+  expect(await messages()).toEqual([STORAGE_REFUSED, BUILT_IN_NOTICE]);
 });
 
 test("a damaged saved game is set aside and a new game can be played", async ({ page }, info) => {
