@@ -53,7 +53,9 @@ export async function buildApp(
       (reply as FastifyReply).code(400).send({ message: Messages.invalidInput });
     },
   });
-  const db = options.db ?? (await openDatabase(config.databaseUrl));
+  const db =
+    options.db ??
+    (await openDatabase(config.databaseUrl, { sqliteSynchronous: config.sqliteSynchronous }));
   const ownsDb = options.db === undefined;
   app.addHook("onClose", async () => {
     if (ownsDb) await db.close();

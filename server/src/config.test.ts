@@ -9,6 +9,7 @@ describe("settings", () => {
     expect([config.host, config.port]).toEqual(["127.0.0.1", 8080]);
     expect(config.databaseUrl).toBe(`sqlite:${resolve(repoRoot, "data/ravolen.sqlite")}`);
     expect(config.questionBank).toBe(resolve(repoRoot, "server/data/questions.vi.json"));
+    expect(config.sqliteSynchronous).toBe("full");
     expect([config.timeZone, config.tokenTtlDays, config.minSecondsPerLevel]).toEqual([
       "Asia/Ho_Chi_Minh",
       90,
@@ -31,6 +32,7 @@ describe("settings", () => {
     [{ MIN_SECONDS_PER_LEVEL: "-1" }, "MIN_SECONDS_PER_LEVEL"],
     [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
     [{ TIME_ZONE: "Mars/Olympus" }, "TIME_ZONE"],
+    [{ SQLITE_SYNCHRONOUS: "off" }, "SQLITE_SYNCHRONOUS"],
   ])("refuses %o naming the setting", (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -7,6 +7,8 @@ export interface Config {
   port: number;
   /** `sqlite:<file>` or `postgres://…`. */
   databaseUrl: string;
+  /** SQLite commit durability: "full" syncs every commit, "normal" only at checkpoints. */
+  sqliteSynchronous: "full" | "normal";
   /** The question bank loaded at start (JSON). */
   questionBank: string;
   /** The built app served at `/`; not served when the folder does not exist. */
@@ -52,6 +54,14 @@ function databaseUrlSetting(env: Env): string {
   throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }
 
+function synchronousSetting(raw: string | undefined): "full" | "normal" {
+  const value = raw?.trim().toLowerCase() || "full";
+  if (value !== "full" && value !== "normal") {
+    throw new ConfigError(`SQLITE_SYNCHRONOUS must be "full" or "normal", got "${raw}"`);
+  }
+  return value;
+}
+
 function timeZoneSetting(raw: string | undefined): string {
   const zone = raw?.trim() || "Asia/Ho_Chi_Minh";
   try {
@@ -67,6 +77,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: env.HOST?.trim() || "127.0.0.1",
     port: numberSetting(env, "PORT", 8080, 0),
     databaseUrl: databaseUrlSetting(env),
+    sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
     questionBank: env.QUESTION_BANK
       ? resolveSettingPath(env.QUESTION_BANK, env)
       : resolve(repoRoot, "server/data/questions.vi.json"),

@@ -36,7 +36,9 @@ export async function runQuestionsCommand(
     out.log(`${file}: ${bank.questions.length} questions are valid`);
     if (command === "validate") return 0;
     const config = loadConfig(env);
-    const db = await openDatabase(config.databaseUrl);
+    const db = await openDatabase(config.databaseUrl, {
+      sqliteSynchronous: config.sqliteSynchronous,
+    });
     try {
       const result = await importBank(db, bank);
       out.log(`imported ${result.loaded} questions; ${result.deactivated} no longer served`);

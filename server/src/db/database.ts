@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrate } from "./migrations.ts";
 import type { Database } from "./schema.ts";
@@ -15,6 +15,42 @@ export interface Db {
 export interface OpenOptions {
   /** PostgreSQL only: work inside this schema (tests give each file its own). */
   schema?: string;
+  /**
+   * SQLite only: "full" (default) syncs the log on every commit, so an acknowledged write
+   * survives a power cut; "normal" syncs only at checkpoints: still safe against a crash of
+   * the process, but the last commits may be lost when the machine loses power.
+   */
+  sqliteSynchronous?: SqliteSynchronous;
+}
+
+export type SqliteSynchronous = "full" | "normal";
+
+/** Statements kept prepared; the server uses a few dozen distinct SQL texts. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * better-sqlite3 compiles a statement on every `prepare`, and Kysely prepares each query it
+ * runs. The same SQL text gives the same statement, so keep the prepared ones by text
+ * (oldest dropped first beyond the limit). Statements are run to completion one at a time
+ * on this single connection, so sharing one is safe.
+ */
+export function cachingStatements(database: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(text: string) {
+      let statement = cache.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (cache.size >= STATEMENT_CACHE_SIZE) {
+          const oldest = cache.keys().next().value;
+          if (oldest !== undefined) cache.delete(oldest);
+        }
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 const INT8_OID = 20;
@@ -36,20 +72,24 @@ function openPostgres(url: string, options: OpenOptions): Db {
   return { kysely, dialect: "postgres", close: () => kysely.destroy() };
 }
 
-function openSqlite(file: string): Db {
+function openSqlite(file: string, synchronous: SqliteSynchronous): Db {
   mkdirSync(dirname(file), { recursive: true });
   const database = new SQLite(file);
   database.pragma("journal_mode = WAL");
+  // Said explicitly: this build of SQLite defaults to NORMAL for WAL databases.
+  database.pragma(`synchronous = ${synchronous === "normal" ? "NORMAL" : "FULL"}`);
   database.pragma("busy_timeout = 5000");
   database.pragma("foreign_keys = ON");
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingStatements(database) }),
+  });
   return { kysely, dialect: "sqlite", close: () => kysely.destroy() };
 }
 
 /** Opens the database named by the URL and brings its tables up to date. */
 export async function openDatabase(url: string, options: OpenOptions = {}): Promise<Db> {
   const db = url.startsWith("sqlite:")
-    ? openSqlite(url.slice("sqlite:".length))
+    ? openSqlite(url.slice("sqlite:".length), options.sqliteSynchronous ?? "full")
     : openPostgres(url, options);
   try {
     await migrate(db.kysely, db.dialect, db.dialect === "postgres" ? options.schema : undefined);
