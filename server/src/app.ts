@@ -12,6 +12,7 @@ import { HttpError, Messages } from "./messages.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { hasBuiltApp, sendIndex, staticRoutes } from "./routes/static.ts";
 import type { ServiceContext } from "./services/context.ts";
+import { activeQuestions } from "./services/question-cache.ts";
 
 export interface BuildOptions {
   clock?: Clock;
@@ -71,6 +72,11 @@ export async function buildApp(
   } else {
     app.log.warn({ bank: config.questionBank }, "question bank file not found");
   }
+
+  // The active questions are kept in memory; read them before the first game asks.
+  await activeQuestions(db).catch((error: unknown) => {
+    app.log.warn({ err: error }, "active questions could not be read at start");
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { extname } from "node:path";
 import type { Db } from "../db/database.ts";
+import { forgetActiveQuestions } from "../services/question-cache.ts";
 import { type Bank, BankError, parseJsonBank, type ValidateOptions } from "./bank.ts";
 import { parseCsvBank } from "./csv.ts";
 
@@ -28,6 +29,14 @@ export interface ImportResult {
  * by id; questions missing from the bank stay (games refer to them) but are no longer served.
  */
 export async function importBank(db: Db, bank: Bank): Promise<ImportResult> {
+  try {
+    return await writeBank(db, bank);
+  } finally {
+    forgetActiveQuestions(db);
+  }
+}
+
+function writeBank(db: Db, bank: Bank): Promise<ImportResult> {
   return db.kysely.transaction().execute(async (trx) => {
     for (const q of bank.questions) {
       const row = {

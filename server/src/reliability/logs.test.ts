@@ -82,7 +82,8 @@ describe("the log never holds a token", () => {
       for (const attempt of fc.sample(make(world), { seed: 7, numRuns: 100 }))
         await inject(attempt);
     }
-    await sql`DROP TABLE questions`.execute(world.server.db.kysely);
+    // The questions are kept in memory; the game the request opens has nowhere to go.
+    await sql`ALTER TABLE games RENAME TO games_gone`.execute(world.server.db.kysely);
     const failed = await app.inject({ method: "GET", url: "/api/questions", headers });
     expect(failed.statusCode).toBe(500);
 

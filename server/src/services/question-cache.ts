@@ -1,0 +1,78 @@
+import type { Db } from "../db/database.ts";
+import { LEVELS, prizeText } from "./ladder.ts";
+
+/** One question as the app reads it: numbers as strings, options as {a, b, c, d}. */
+export interface WireQuestion {
+  questions: string;
+  answer: { a: string; b: string; c: string; d: string };
+  truecase: string;
+  level: string;
+  point: string;
+}
+
+export interface ActiveQuestion {
+  id: string;
+  wire: WireQuestion;
+}
+
+/** The active questions of each level (index 0 is level 1). */
+export type ActiveBank = ActiveQuestion[][];
+
+const TRUECASE: Record<string, string> = { a: "1", b: "2", c: "3", d: "4" };
+
+/**
+ * How long this process trusts its copy of the active questions. An import by this process
+ * refreshes it at once; an import by another process or server copy is seen within this time.
+ */
+export const QUESTIONS_TTL_MS = 30_000;
+
+interface Entry {
+  bank: Promise<ActiveBank>;
+  loadedAt: number;
+}
+
+const entries = new WeakMap<Db, Entry>();
+
+async function readActive(db: Db): Promise<ActiveBank> {
+  const rows = await db.kysely
+    .selectFrom("questions")
+    .selectAll()
+    .where("active", "=", 1)
+    .execute();
+  const bank: ActiveBank = Array.from({ length: LEVELS }, () => []);
+  for (const q of rows) {
+    const level = Number(q.level);
+    if (level < 1 || level > LEVELS) continue;
+    bank[level - 1].push({
+      id: q.id,
+      wire: {
+        questions: q.question,
+        answer: { a: q.option_a, b: q.option_b, c: q.option_c, d: q.option_d },
+        truecase: TRUECASE[q.answer] ?? "1",
+        level: String(level),
+        point: prizeText(level),
+      },
+    });
+  }
+  return bank;
+}
+
+/** The active questions by level, read from the database at most every QUESTIONS_TTL_MS. */
+export function activeQuestions(db: Db): Promise<ActiveBank> {
+  const now = Date.now();
+  const entry = entries.get(db);
+  if (entry && now - entry.loadedAt < QUESTIONS_TTL_MS) return entry.bank;
+  const bank = readActive(db);
+  const fresh = { bank, loadedAt: now };
+  entries.set(db, fresh);
+  // A failed read is not kept: the next request tries again.
+  bank.catch(() => {
+    if (entries.get(db) === fresh) entries.delete(db);
+  });
+  return bank;
+}
+
+/** Drops this process's copy after the bank changed, so the next game reads it anew. */
+export function forgetActiveQuestions(db: Db): void {
+  entries.delete(db);
+}
