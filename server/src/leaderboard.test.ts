@@ -87,6 +87,29 @@ describe("leaderboards", () => {
     expect((await inject.rank("day", bearer("nope"))).json().me).toBeUndefined();
   });
 
+  it("shows a new score and a new name at once, though the top is kept in memory", async () => {
+    server.time.now = new Date("2031-06-10T03:00:00Z");
+    const token = await registerPlayer(server.app, "kept", "Nhớ");
+    expect((await inject.rank("day")).json().topRank).toEqual([]);
+    await play(token, prizeScore(2));
+    expect((await inject.rank("day")).json().topRank).toEqual([
+      { username: "Nhớ", score: 400_000 },
+    ]);
+    const renamed = await server.app.inject({
+      method: "PUT",
+      url: "/api/update_username",
+      payload: { username: "Nhớ Mới" },
+      headers: bearer(token),
+    });
+    expect(renamed.statusCode).toBe(200);
+    const res = await inject.rank("day", bearer(token));
+    expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(res.json()).toEqual({
+      topRank: [{ username: "Nhớ Mới", score: 400_000 }],
+      me: { rank: 1, username: "Nhớ Mới", score: 400_000 },
+    });
+  });
+
   it.each(["week", "", "DAY", "day%20"])("refuses type_time=%s with 400", async (type) => {
     const res = await inject.rank(type);
     expect(res.statusCode).toBe(400);

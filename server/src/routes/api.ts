@@ -2,7 +2,7 @@ import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "../services/context.ts";
-import { topRank } from "../services/leaderboard.ts";
+import { topRankJson } from "../services/leaderboard.ts";
 import { isPeriod } from "../services/periods.ts";
 import { login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
@@ -108,10 +108,12 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.get<{ Querystring: { type_time?: string } }>(
     "/toprank",
     { schema: { response: { 200: topRankResponseSchema } } },
-    async (request) => {
+    async (request, reply) => {
       const period = request.query.type_time;
       if (!isPeriod(period)) throw new HttpError(400, Messages.invalidPeriod);
-      return topRank(ctx, period, await optionalPlayer(ctx, request));
+      // Already JSON of exactly the members of the schema: sent as it is.
+      const body = await topRankJson(ctx, period, await optionalPlayer(ctx, request));
+      return reply.type("application/json; charset=utf-8").send(body);
     },
   );
 }

@@ -1,5 +1,6 @@
 import type { ServiceContext } from "./context.ts";
 import { type Period, periodStarts } from "./periods.ts";
+import { cachedTop } from "./top-cache.ts";
 
 export const TOP_SIZE = 100;
 
@@ -13,18 +14,7 @@ export interface OwnRank extends RankEntry {
   rank: number | null;
 }
 
-export interface TopRank {
-  topRank: RankEntry[];
-  me?: OwnRank;
-}
-
-/** The best players of the current period: highest total first, ties to who got there first. */
-export async function topRank(
-  ctx: ServiceContext,
-  period: Period,
-  callerId: number | null,
-): Promise<TopRank> {
-  const start = periodStarts(ctx.clock(), ctx.config.timeZone)[period];
+async function readTop(ctx: ServiceContext, period: Period, start: string): Promise<string> {
   const rows = await ctx.db.kysely
     .selectFrom("period_totals as t")
     .innerJoin("players as p", "p.id", "t.player_id")
@@ -36,11 +26,26 @@ export async function topRank(
     .orderBy("t.player_id", "asc")
     .limit(TOP_SIZE)
     .execute();
-  const result: TopRank = {
-    topRank: rows.map((r) => ({ username: r.username, score: Number(r.total) })),
-  };
-  if (callerId !== null) result.me = await ownRank(ctx, period, start, callerId);
-  return result;
+  const entries: RankEntry[] = rows.map((r) => ({ username: r.username, score: Number(r.total) }));
+  return JSON.stringify(entries);
+}
+
+/**
+ * The best players of the current period (highest total first, ties to who got there
+ * first) as the JSON answer `{"topRank": [...], "me": {...}}`. The top may come from this
+ * process's short-lived copy (top-cache.ts); the caller's own rank is always read anew.
+ */
+export async function topRankJson(
+  ctx: ServiceContext,
+  period: Period,
+  callerId: number | null,
+): Promise<string> {
+  const start = periodStarts(ctx.clock(), ctx.config.timeZone)[period];
+  const [top, me] = await Promise.all([
+    cachedTop(ctx.db, `${period}:${start}`, () => readTop(ctx, period, start)),
+    callerId === null ? null : ownRank(ctx, period, start, callerId),
+  ]);
+  return me === null ? `{"topRank":${top}}` : `{"topRank":${top},"me":${JSON.stringify(me)}}`;
 }
 
 async function ownRank(
@@ -49,19 +54,21 @@ async function ownRank(
   start: string,
   playerId: number,
 ): Promise<OwnRank> {
-  const player = await ctx.db.kysely
-    .selectFrom("players")
-    .select("username")
-    .where("id", "=", playerId)
-    .executeTakeFirstOrThrow();
+  // The name and the total of the period in one read.
   const mine = await ctx.db.kysely
-    .selectFrom("period_totals")
-    .select(["total", "reached_at"])
-    .where("period", "=", period)
-    .where("period_start", "=", start)
-    .where("player_id", "=", playerId)
-    .executeTakeFirst();
-  if (!mine) return { rank: null, username: player.username, score: 0 };
+    .selectFrom("players as p")
+    .leftJoin("period_totals as t", (join) =>
+      join
+        .onRef("t.player_id", "=", "p.id")
+        .on("t.period", "=", period)
+        .on("t.period_start", "=", start),
+    )
+    .select(["p.username", "t.total", "t.reached_at"])
+    .where("p.id", "=", playerId)
+    .executeTakeFirstOrThrow();
+  if (mine.total === null || mine.reached_at === null) {
+    return { rank: null, username: mine.username, score: 0 };
+  }
   const total = Number(mine.total);
   const reachedAt = Number(mine.reached_at);
   // Three counts that each read one range of the leaderboard index, rather than one count
@@ -86,5 +93,5 @@ async function ownRank(
     })
     .executeTakeFirstOrThrow();
   const ahead = Number(row.higher) + Number(row.earlier) + Number(row.tied);
-  return { rank: ahead + 1, username: player.username, score: total };
+  return { rank: ahead + 1, username: mine.username, score: total };
 }

@@ -3,6 +3,7 @@ import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
 import { checkDeviceId, checkName } from "./names.ts";
 import { issueToken } from "./tokens.ts";
+import { forgetTops } from "./top-cache.ts";
 
 export interface UserView {
   username: string;
@@ -34,13 +35,14 @@ export async function login(ctx: ServiceContext, deviceId: string): Promise<Logi
   checkDeviceId(deviceId);
   const row = await ctx.db.kysely
     .selectFrom("players")
-    .select("id")
+    .select(["id", "username", "total_score", "device_id"])
     .where("device_id", "=", deviceId)
     .executeTakeFirst();
   if (!row) throw new HttpError(404, Messages.unknownDevice);
-  const id = Number(row.id);
-  const token = await issueToken(ctx.db, id, ctx.clock(), ctx.config.tokenTtlDays);
-  return { user: await userById(ctx, id), access_token: token };
+  const token = await issueToken(ctx.db, Number(row.id), ctx.clock(), ctx.config.tokenTtlDays);
+  // A token changes nothing of the player: the row read above is the answer.
+  const user = { username: row.username, score: Number(row.total_score), device_id: row.device_id };
+  return { user, access_token: token };
 }
 
 export async function register(
@@ -101,6 +103,8 @@ export async function rename(
     if (isUniqueViolation(error)) throw new HttpError(409, Messages.nameTaken);
     throw error;
   }
+  // The name may stand in a leaderboard top kept in memory.
+  forgetTops(ctx.db);
   return { user: await userById(ctx, playerId) };
 }
 

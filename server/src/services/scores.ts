@@ -4,6 +4,7 @@ import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
 import { LEVELS, levelOfScore } from "./ladder.ts";
 import { PERIODS, periodStarts } from "./periods.ts";
+import { forgetTops } from "./top-cache.ts";
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -14,8 +15,8 @@ export function reachableLevel(elapsedMs: number, minSecondsPerLevel: number): n
 }
 
 /**
- * Closes the player's oldest open game; the conditional update makes sure two uploads
- * running at once never close the same game.
+ * Closes the player's oldest open game in one statement; the condition on closed_at makes
+ * sure two uploads running at once never close the same game (the loser tries the next).
  */
 async function closeOldestGame(
   trx: Transaction<Database>,
@@ -24,25 +25,26 @@ async function closeOldestGame(
   openSince: number,
 ): Promise<{ id: number; opened_at: number } | null> {
   for (;;) {
-    const game = await trx
+    const oldest = trx
       .selectFrom("games")
-      .select(["id", "opened_at"])
+      .select("id")
       .where("player_id", "=", playerId)
       .where("closed_at", "is", null)
       .where("opened_at", ">=", openSince)
       .orderBy("opened_at", "asc")
       .orderBy("id", "asc")
-      .executeTakeFirst();
-    if (!game) return null;
-    const result = await trx
+      .limit(1);
+    const closed = await trx
       .updateTable("games")
       .set({ closed_at: now })
-      .where("id", "=", game.id)
+      .where("id", "=", oldest)
       .where("closed_at", "is", null)
+      .returning(["id", "opened_at"])
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 1) {
-      return { id: Number(game.id), opened_at: Number(game.opened_at) };
-    }
+    if (closed) return { id: Number(closed.id), opened_at: Number(closed.opened_at) };
+    // Nothing closed: either no open game is left, or another upload closed it first.
+    const another = await oldest.executeTakeFirst();
+    if (!another) return null;
   }
 }
 
@@ -75,32 +77,34 @@ export async function updateScore(
       .where("id", "=", playerId)
       .execute();
     const starts = periodStarts(at, ctx.config.timeZone);
-    for (const period of PERIODS) {
-      await trx
-        .insertInto("period_totals")
-        .values({
+    // The three running totals in one statement.
+    await trx
+      .insertInto("period_totals")
+      .values(
+        PERIODS.map((period) => ({
           period,
           period_start: starts[period],
           player_id: playerId,
           total: score,
           reached_at: now,
-        })
-        .onConflict((oc) =>
-          oc.columns(["period", "period_start", "player_id"]).doUpdateSet((eb) => ({
-            total: eb("period_totals.total", "+", eb.ref("excluded.total")),
-            // A score of 0 leaves the total, so the moment it was reached stays too.
-            reached_at: eb
-              .case()
-              .when(eb.ref("excluded.total"), ">", 0)
-              .then(eb.ref("excluded.reached_at"))
-              .else(eb.ref("period_totals.reached_at"))
-              .end(),
-          })),
-        )
-        .execute();
-    }
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(["period", "period_start", "player_id"]).doUpdateSet((eb) => ({
+          total: eb("period_totals.total", "+", eb.ref("excluded.total")),
+          // A score of 0 leaves the total, so the moment it was reached stays too.
+          reached_at: eb
+            .case()
+            .when(eb.ref("excluded.total"), ">", 0)
+            .then(eb.ref("excluded.reached_at"))
+            .else(eb.ref("period_totals.reached_at"))
+            .end(),
+        })),
+      )
+      .execute();
     return null;
   });
   if (refusal) throw new HttpError(409, refusal);
+  forgetTops(ctx.db);
   return Messages.scoreSaved;
 }
