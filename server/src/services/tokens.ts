@@ -15,21 +15,24 @@ export async function issueToken(
   ttlDays: number,
 ): Promise<string> {
   const token = randomBytes(32).toString("base64url");
-  await db.kysely
-    .insertInto("tokens")
-    .values({
-      token_hash: hashToken(token),
-      player_id: playerId,
-      created_at: now.getTime(),
-      expires_at: now.getTime() + ttlDays * DAY_MS,
-    })
-    .execute();
-  // Expired tokens of this player are of no use any more.
-  await db.kysely
-    .deleteFrom("tokens")
-    .where("player_id", "=", playerId)
-    .where("expires_at", "<=", now.getTime())
-    .execute();
+  // One commit for both writes (each commit waits for the disk).
+  await db.kysely.transaction().execute(async (trx) => {
+    await trx
+      .insertInto("tokens")
+      .values({
+        token_hash: hashToken(token),
+        player_id: playerId,
+        created_at: now.getTime(),
+        expires_at: now.getTime() + ttlDays * DAY_MS,
+      })
+      .execute();
+    // Expired tokens of this player are of no use any more.
+    await trx
+      .deleteFrom("tokens")
+      .where("player_id", "=", playerId)
+      .where("expires_at", "<=", now.getTime())
+      .execute();
+  });
   return token;
 }
 
