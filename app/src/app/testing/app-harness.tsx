@@ -28,6 +28,7 @@ export class FakeLoginRepository extends LoginRepository {
   known: User | null = null;
   loginFailure: Error | null = null;
   registerFailure: Error | null = null;
+  uploadFailure: Error | null = null;
   readonly registered: Array<{ deviceId: string; username: string }> = [];
   readonly renamed: string[] = [];
   readonly uploads: number[] = [];
@@ -53,6 +54,7 @@ export class FakeLoginRepository extends LoginRepository {
 
   override async updatePoint(score: number): Promise<string> {
     this.uploads.push(score);
+    if (this.uploadFailure) throw this.uploadFailure;
     return "ok";
   }
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Harness, renderApp, setUpFakes, tearDown } from "../../../app/testing/app-harness";
 import { QuestionBox } from "../../../core/services/question-box";
 import { SaveLocal } from "../../../core/services/save-local";
+import { SCORE_NOT_SAVED_NOTICE } from "../../../core/values/player-notices";
 import { QuestionLevel } from "../../../data/local-saver/question-level";
 import { QuestionModelHive } from "../../../data/model/question-model-hive";
 import { User } from "../../../data/model/user";
@@ -67,6 +68,19 @@ describe("home menu", () => {
     await waitFor(() => expect(harness.login.uploads).toEqual([0]));
     expect(harness.history.path).toBe("play_game");
     await waitFor(() => expect(QuestionBox.getQuestions()).toHaveLength(0));
+  });
+
+  it("replay whose upload fails tells the player and still starts a new game", async () => {
+    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
+    harness.login.uploadFailure = new NetworkException("There is no internet connection");
+    saveGame(4);
+    const user = userEvent.setup();
+    renderApp(harness);
+    await screen.findByText("Xin chào An");
+    await user.click(screen.getByRole("button", { name: "Chơi lại" }));
+    expect(await screen.findByText(SCORE_NOT_SAVED_NOTICE)).toBeTruthy();
+    expect(harness.login.uploads).toEqual([600_000]);
+    expect(harness.history.path).toBe("play_game");
   });
 });
 

@@ -3,6 +3,8 @@ import { PlayGameViewRoute, RankingViewRoute, RoleAppViewRoute } from "../../../
 import { AnalyticsManager } from "../../../core/analytics/analytics-manager";
 import { useNavigator } from "../../../core/navigation/use-navigator";
 import { SaveLocal } from "../../../core/services/save-local";
+import { SCORE_NOT_SAVED_NOTICE } from "../../../core/values/player-notices";
+import { ShowMessageInternal } from "../../../core/values/show-message-internal";
 import { getQuestionByLevel } from "../../../data/local-saver/question-level";
 import type { QuestionModelHive } from "../../../data/model/question-model-hive";
 import type { LoginCubit } from "../login-cubit";
@@ -77,9 +79,11 @@ export function useHomeActions(
       const record = latest.current.records[0];
       if (record) {
         const prize = getQuestionByLevel(record.level - 1);
-        void cubit
-          .updatePoint(prize)
-          .catch((e: unknown) => console.debug("score upload ended:", e));
+        // A saved game always came from the server, so a refused upload is worth telling.
+        void cubit.updatePoint(prize).catch((e: unknown) => {
+          console.debug("score upload ended:", e);
+          ShowMessageInternal.showOverlay(null, SCORE_NOT_SAVED_NOTICE);
+        });
       } else {
         void cubit.clearQuestionLocal().catch((e: unknown) => console.debug(e));
       }

@@ -1,9 +1,10 @@
+import { SCORE_NOT_SAVED_NOTICE } from "../../../core/values/player-notices";
 import { ShowMessageInternal } from "../../../core/values/show-message-internal";
 import type { PlayGameCubit } from "../play-game-cubit";
 
 export const BUILT_IN_GAME_NOTICE =
   "Không tải được câu hỏi từ máy chủ, bạn đang chơi bộ câu hỏi có sẵn (không tính điểm).";
-export const SCORE_NOT_SAVED_NOTICE = "Chưa lưu được điểm của lượt chơi này.";
+export { SCORE_NOT_SAVED_NOTICE };
 
 /**
  * Tells the player, in the message overlay, what a game could not do: once when it starts on
