@@ -35,10 +35,11 @@ async function stop(server: Running) {
   await server.stop();
 }
 
-function gameServer(databaseUrl: string) {
+function gameServer(databaseUrl: string, extra: Record<string, string> = {}) {
   return start(
     serverMain,
     {
+      ...extra,
       DATABASE_URL: databaseUrl,
       TIME_ZONE: BENCH_TIME_ZONE,
       LOG_LEVEL: "info",
@@ -69,12 +70,12 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
   rows.push({ label: `${label}: hello-world GET /`, m: hello, hello });
   log(`hello-world ${Math.round(hello.rps)} req/s`);
   const now = Date.now();
-  // Enough open games for every upload the run can make, with a wide margin.
+  // Enough open games for every upload the runs can make (two on SQLite), with a wide margin.
   const plan: SeedPlan = {
     players: 100_000,
     scores: 2_000_000,
     activePlayers: ACTIVE,
-    openGamesEach: Math.ceil(((seconds + 2) * 15_000) / ACTIVE),
+    openGamesEach: Math.ceil(((seconds + 2) * 15_000 * (pgUrl ? 1 : 2)) / ACTIVE),
   };
   let at = Date.now();
   const big = await prepareDatabase("big", plan, now, work, pgUrl);
@@ -91,6 +92,27 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
   const players = big.players;
   let turn = 0;
   const nextPlayer = () => players[turn++ % players.length];
+  const uploadCase = async (name: string, url: string) => {
+    const uploads = new UploadLog(players);
+    const since = Date.now();
+    await add(
+      name,
+      { method: "PUT", path: "/api/update_score", requests: uploads.requests() },
+      url,
+    );
+    const db = await big.open();
+    try {
+      const problems = await uploads.check(
+        db,
+        since,
+        periodStarts(new Date(), BENCH_TIME_ZONE).day,
+      );
+      if (problems.length > 0) throw new Error(`update_score check failed: ${problems.join("; ")}`);
+    } finally {
+      await db.close();
+    }
+    rows[rows.length - 1].note = uploads.summary();
+  };
   try {
     for (const period of ["day", "month", "year"]) {
       topBig[period] = await add(`GET /api/toprank?type_time=${period}`, {
@@ -128,27 +150,21 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
         },
       ],
     });
-    const uploads = new UploadLog(players);
-    const since = Date.now();
-    await add("PUT /api/update_score (1,000 players)", {
-      method: "PUT",
-      path: "/api/update_score",
-      requests: uploads.requests(),
-    });
-    const db = await big.open();
-    try {
-      const problems = await uploads.check(
-        db,
-        since,
-        periodStarts(new Date(), BENCH_TIME_ZONE).day,
-      );
-      if (problems.length > 0) throw new Error(`update_score check failed: ${problems.join("; ")}`);
-    } finally {
-      await db.close();
-    }
-    rows[rows.length - 1].note = uploads.summary();
+    await uploadCase("PUT /api/update_score (1,000 players)", server.url);
   } finally {
     await stop(server);
+  }
+  if (!pgUrl) {
+    // The same uploads with commits synced only at checkpoints (an operator's choice).
+    const relaxed = await gameServer(big.url, { SQLITE_SYNCHRONOUS: "normal" });
+    try {
+      await uploadCase(
+        "PUT /api/update_score (1,000 players), SQLITE_SYNCHRONOUS=normal",
+        relaxed.url,
+      );
+    } finally {
+      await stop(relaxed);
+    }
   }
   at = Date.now();
   const small = await prepareDatabase(
