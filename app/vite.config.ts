@@ -42,6 +42,15 @@ export default defineConfig({
           "**/*.{js,css,html,woff2,png,jpg,svg,webmanifest}",
           "assets/audios/{tinh,out_of_time}.mp3",
         ],
+        // Left to the network: the Latin Extended font subset (Vietnamese text needs only the
+        // Latin and Vietnamese ones; a rare other letter falls back to a system font offline)
+        // and the 512 px install icons, which the browser fetches itself when installing.
+        globIgnores: [
+          "**/node_modules/**/*",
+          "**/*-latin-ext-*.woff2",
+          "icons/icon-512.png",
+          "icons/icon-maskable-512.png",
+        ],
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         // Sound clips are many; they are cached as they are played.

@@ -24,12 +24,22 @@ interface Picture {
   source: () => string;
   /** Output width in pixels (the SVG is scaled to it). */
   width: number;
+  /** JPEG quality; the big stage pictures are soft gradients and need less than portraits. */
+  quality?: number;
 }
+
+const JPEG_QUALITY = 84;
+const BACKGROUND_QUALITY = 74;
 
 const IMG = "assets/images";
 const PICTURES: Picture[] = [
-  { path: `${IMG}/background.jpg`, source: stageBackground, width: 1080 },
-  { path: `${IMG}/nav_bg.jpg`, source: navBackground, width: 1080 },
+  {
+    path: `${IMG}/background.jpg`,
+    source: stageBackground,
+    width: 1080,
+    quality: BACKGROUND_QUALITY,
+  },
+  { path: `${IMG}/nav_bg.jpg`, source: navBackground, width: 1080, quality: BACKGROUND_QUALITY },
   { path: `${IMG}/ic_app.png`, source: emblem, width: 512 },
   ...Object.entries(HOSTS).map(([code, [f, bg]]) => ({
     path: `${IMG}/${code}.jpg`,
@@ -65,7 +75,10 @@ async function render(p: Picture): Promise<number> {
   const raw = resvg.render().asPng();
   const image = sharp(raw);
   const bytes = p.path.endsWith(".jpg")
-    ? await image.flatten({ background: "#000000" }).jpeg({ quality: 84, mozjpeg: true }).toBuffer()
+    ? await image
+        .flatten({ background: "#000000" })
+        .jpeg({ quality: p.quality ?? JPEG_QUALITY, mozjpeg: true })
+        .toBuffer()
     : await image.png({ compressionLevel: 9, palette: true, quality: 95, effort: 10 }).toBuffer();
   const target = appPath(`public/${p.path}`);
   await mkdir(dirname(target), { recursive: true });
