@@ -23,8 +23,23 @@ function formatFor(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+const MINUTE_MS = 60_000;
+
+// Zone offsets are whole minutes, so a period never starts inside a minute: the keys of the
+// last minute asked in each zone are kept (every leaderboard read needs them).
+const lastMinute = new Map<string, { minute: number; starts: Record<Period, string> }>();
+
 /** The start of each period containing `at`, in the time zone, as stored keys. */
 export function periodStarts(at: Date, timeZone: string): Record<Period, string> {
+  const minute = Math.floor(at.getTime() / MINUTE_MS);
+  const kept = lastMinute.get(timeZone);
+  if (kept?.minute === minute) return { ...kept.starts };
+  const starts = computeStarts(at, timeZone);
+  lastMinute.set(timeZone, { minute, starts });
+  return { ...starts };
+}
+
+function computeStarts(at: Date, timeZone: string): Record<Period, string> {
   const parts = formatFor(timeZone).formatToParts(at);
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
   const year = part("year");
