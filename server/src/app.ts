@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import cors from "@fastify/cors";
-import helmet from "@fastify/helmet";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import helmet from "helmet";
 import { sql } from "kysely";
 import { loadBankAtStart } from "./bank/load.ts";
 import { type Clock, systemClock } from "./clock.ts";
@@ -90,7 +90,9 @@ export async function buildApp(
     return reply.code(500).send({ message: Messages.internal });
   });
 
-  await app.register(helmet, {
+  // Security headers on every answer. The middleware is built once here: the Fastify plugin
+  // builds it anew for every request, which cost more than a whole leaderboard answer.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: true,
       directives: {
@@ -103,6 +105,11 @@ export async function buildApp(
         "upgrade-insecure-requests": null,
       },
     },
+  });
+  app.addHook("onRequest", (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => {
+      done(error instanceof Error ? error : undefined);
+    });
   });
   // The app's own origin needs no CORS; other origins only when configured.
   await app.register(cors, {
