@@ -13,6 +13,9 @@ export default defineConfig({
       registerType: "prompt",
       injectRegister: false,
       includeAssets: ["icons/apple-touch-icon.png"],
+      // The manifest's icons are not precached (see globIgnores); the small ones come in
+      // through globPatterns.
+      includeManifestIcons: false,
       manifest: {
         name: "Ravolen",
         short_name: "Ravolen",
