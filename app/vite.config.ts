@@ -83,6 +83,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["./vitest.setup.ts"],
     restoreMocks: true,
+    // Generous: jsdom screens on a busy machine can take seconds.
+    testTimeout: 20_000,
     // CI collects the counts from JSON reports when REPORT_DIR is set.
     reporters: process.env.REPORT_DIR ? ["default", "json"] : ["default"],
     outputFile: { json: `${process.env.REPORT_DIR ?? "."}/unit-app.json` },
