@@ -8,6 +8,11 @@ export const OUT_OF_TIME = "out_of_time";
 
 const positions = [1, 2, 3, 4] as const;
 
+/** The asset path a player is handed for a clip name (the player resolves it below "assets/"). */
+export function soundPath(name: string): string {
+  return `audios/${name}.mp3`;
+}
+
 /**
  * Names the clip (or the candidate clips, one of which is picked at random) for each event of
  * a game. A name is the clip's path below "audios/" without ".mp3"; host clips live in the

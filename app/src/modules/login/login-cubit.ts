@@ -4,7 +4,7 @@ import { nextInt } from "../../core/random";
 import { QuestionBox } from "../../core/services/question-box";
 import { SaveLocal } from "../../core/services/save-local";
 import { prizeToScore } from "../../data/local-saver/question-level";
-import { SoundManager, TINH } from "../../data/local-saver/sound-manager";
+import { SoundManager, soundPath, TINH } from "../../data/local-saver/sound-manager";
 import { BadRequestException } from "../../network/exceptions";
 import {
   type AudioPlayerFactory,
@@ -21,10 +21,6 @@ export interface LoginPlatform {
   audio: AudioPlayerFactory;
   deviceId: DeviceIdSource;
   storeReview: StoreReview;
-}
-
-function soundPath(name: string): string {
-  return `audios/${name}.mp3`;
 }
 
 function quietly(operation: string, work: Promise<unknown>): void {

@@ -3,7 +3,7 @@ import { Cubit, isClosedError } from "../../../core/bloc/cubit";
 import { QuestionBox } from "../../../core/services/question-box";
 import { periodic, type TimerHandle } from "../../../core/timer";
 import { prizeToScore } from "../../../data/local-saver/question-level";
-import { TINH } from "../../../data/local-saver/sound-manager";
+import { soundPath, TINH } from "../../../data/local-saver/sound-manager";
 import type { Question } from "../../../data/model/question";
 import { QuestionModelHive } from "../../../data/model/question-model-hive";
 import {
@@ -154,7 +154,7 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
   }
 
   soundPath(name: string): string {
-    return `audios/${name}.mp3`;
+    return soundPath(name);
   }
 
   /** Starts the one-second answer countdown from the current `timeCounter`. */
