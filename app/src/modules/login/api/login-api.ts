@@ -1,8 +1,8 @@
 import { ApiUrlConstants } from "../../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../../core/api/base-remote-source";
+import { uploadScore } from "../../../core/api/score-upload";
 import { LoginResponseModel } from "../../../data/model/login-response-model";
 import { DioProvider } from "../../../network/dio-provider";
-import { readMessage } from "../../../network/response-body";
 
 /** The account endpoints: login, registration, rename and score upload. */
 export class LoginApi extends BaseRemoteSource {
@@ -32,11 +32,7 @@ export class LoginApi extends BaseRemoteSource {
     return LoginResponseModel.fromJson(response.data);
   }
 
-  async updatePoint(score: number): Promise<string> {
-    const dio = DioProvider.dioWithHeaderToken;
-    const response = await this.callApiWithErrorParser(
-      dio.put(ApiUrlConstants.updateScore, { data: { score } }),
-    );
-    return readMessage(response.data);
+  updatePoint(score: number): Promise<string> {
+    return uploadScore(this, score);
   }
 }

@@ -1,8 +1,9 @@
 import { ApiUrlConstants } from "../../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../../core/api/base-remote-source";
+import { uploadScore } from "../../../core/api/score-upload";
 import { Question } from "../../../data/model/question";
 import { DioProvider } from "../../../network/dio-provider";
-import { readList, readMessage } from "../../../network/response-body";
+import { readList } from "../../../network/response-body";
 
 /** The game endpoints: the questions of a game and the score upload. */
 export class PlayGameApi extends BaseRemoteSource {
@@ -12,11 +13,7 @@ export class PlayGameApi extends BaseRemoteSource {
     return readList(response.data, "data", Question.fromJson);
   }
 
-  async updatePoint(score: number): Promise<string> {
-    const dio = DioProvider.dioWithHeaderToken;
-    const response = await this.callApiWithErrorParser(
-      dio.put(ApiUrlConstants.updateScore, { data: { score } }),
-    );
-    return readMessage(response.data);
+  updatePoint(score: number): Promise<string> {
+    return uploadScore(this, score);
   }
 }
