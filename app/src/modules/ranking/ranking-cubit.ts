@@ -22,12 +22,15 @@ export function periodOf(index: number): RankingPeriod {
   return index === 0 ? "day" : index === 1 ? "month" : "year";
 }
 
-function listOf(state: RankingState, period: RankingPeriod): readonly User[] | null {
-  return period === "day"
-    ? state.usersday
-    : period === "month"
-      ? state.usersMonth
-      : state.usersYear;
+const LIST_FIELD = {
+  day: "usersday",
+  month: "usersMonth",
+  year: "usersYear",
+} as const satisfies Record<RankingPeriod, keyof RankingState>;
+
+/** The period's list, none until it has been fetched. */
+export function usersOf(state: RankingState, period: RankingPeriod): readonly User[] | null {
+  return state[LIST_FIELD[period]];
 }
 
 /** The leaderboard: each period fetched once per visit, kept while the screen lives. */
@@ -51,7 +54,7 @@ export class RankingCubit extends Cubit<RankingState> {
    * stays absent, so choosing the period again repeats the request.
    */
   async getQuestions(period: RankingPeriod): Promise<void> {
-    if (listOf(this.state, period) !== null) return;
+    if (usersOf(this.state, period) !== null) return;
     let users: User[];
     try {
       users = await this.repository.getRank(period);
@@ -62,7 +65,6 @@ export class RankingCubit extends Cubit<RankingState> {
       return;
     }
     if (this.isClosed) return;
-    const field = period === "day" ? "usersday" : period === "month" ? "usersMonth" : "usersYear";
-    this.emit(this.state.copyWith({ [field]: users }));
+    this.emit(this.state.copyWith({ [LIST_FIELD[period]]: users }));
   }
 }

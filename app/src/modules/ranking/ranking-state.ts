@@ -22,9 +22,9 @@ export class RankingState implements RankingStateFields {
 
   constructor(init: Partial<RankingStateFields> = {}) {
     this.filter = init.filter ?? 0;
-    this.usersday = freeze(init.usersday);
-    this.usersMonth = freeze(init.usersMonth);
-    this.usersYear = freeze(init.usersYear);
+    this.usersday = init.usersday ?? null;
+    this.usersMonth = init.usersMonth ?? null;
+    this.usersYear = init.usersYear ?? null;
     this.error = init.error ?? null;
   }
 
@@ -71,9 +71,4 @@ export class RankingState implements RankingStateFields {
       `error: ${printed(this.error)})`
     );
   }
-}
-
-// Lists are typed read-only and taken over as given.
-function freeze(list: readonly User[] | null | undefined): readonly User[] | null {
-  return list ?? null;
 }

@@ -1,6 +1,5 @@
 import { useCubitState } from "../../../core/bloc/react";
-import type { User } from "../../../data/model/user";
-import { periodOf, type RankingCubit, RankingLoadError } from "../ranking-cubit";
+import { periodOf, type RankingCubit, RankingLoadError, usersOf } from "../ranking-cubit";
 import type { RankingState } from "../ranking-state";
 import { pointText } from "./format-number";
 import { CupItem, DateButton, UserRankingItem } from "./ranking-widgets";
@@ -18,14 +17,6 @@ const PODIUM = [
   { cup: "gold_cup", entry: 0, place: "Hạng 1" },
 ] as const;
 
-function shownList(state: RankingState): readonly User[] | null {
-  return state.filter === 0
-    ? state.usersday
-    : state.filter === 1
-      ? state.usersMonth
-      : state.usersYear;
-}
-
 function failedHere(state: RankingState): boolean {
   return state.error instanceof RankingLoadError && state.error.period === periodOf(state.filter);
 }
@@ -33,7 +24,7 @@ function failedHere(state: RankingState): boolean {
 /** Period buttons, podium and list of the leaderboard, drawn from the controller's state. */
 export function RankingBoard({ cubit }: { cubit: RankingCubit }) {
   const state = useCubitState(cubit);
-  const list = shownList(state);
+  const list = usersOf(state, periodOf(state.filter));
   const selected = Math.min(Math.max(state.filter, 0), 2);
 
   return (
