@@ -1,5 +1,6 @@
 import type { Letter } from "../../../data/local-saver/question-level";
 import type { Question } from "../../../data/model/question";
+import { anyMarked } from "../cubit/answer-flags";
 import type { PlayGameState } from "../play-game-state";
 
 export const LETTERS: readonly Letter[] = ["A", "B", "C", "D"];
@@ -31,8 +32,5 @@ export function hiddenFlag(state: PlayGameState, letter: Letter): boolean {
  * The aid buttons do not use it; they follow `isAccessAnswer` alone.
  */
 export function answeringAllowed(state: PlayGameState): boolean {
-  return (
-    state.isAccessAnswer &&
-    LETTERS.every((letter) => !chosenFlag(state, letter) && !rightFlag(state, letter))
-  );
+  return state.isAccessAnswer && !anyMarked(state);
 }
