@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { periodStarts } from "../server/src/services/periods.ts";
+import { type NodeProcess, startNode } from "../tools/node-process.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
 import { type LoadSpec, type Measured, measure } from "./load.ts";
-import { freePort, type Running, startNode } from "./processes.ts";
 import { BENCH_TIME_ZONE, type SeedPlan } from "./seed.ts";
 import { printTable, type Row } from "./table.ts";
 import { UploadLog } from "./uploads.ts";
@@ -20,17 +20,17 @@ const serverMain = join(here, "../server/src/main.ts");
 const helloMain = join(here, "hello-world.ts");
 const work = mkdtempSync(join(tmpdir(), "ravolen-bench-"));
 const logFile = join(work, "servers.log");
-const running = new Set<Running>();
+const running = new Set<NodeProcess>();
 const databases: Prepared[] = [];
 const UNLIMITED = "1000000000";
 
 async function start(script: string, env: Record<string, string>, readyPath: string) {
-  const server = await startNode(script, env, await freePort(), readyPath, logFile);
+  const server = await startNode({ script, env, readyPath, logFile });
   running.add(server);
   return server;
 }
 
-async function stop(server: Running) {
+async function stop(server: NodeProcess) {
   running.delete(server);
   await server.stop();
 }

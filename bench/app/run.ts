@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { freePort, type Running, startNode } from "../processes.ts";
+import { type NodeProcess, startNode } from "../../tools/node-process.ts";
 import { heapUsed, launch, phoneContext, probes, resources, throttledPage } from "./browser.ts";
 import { buildApp, gzipSize, precachedFiles } from "./build.ts";
 import { mute, playGame, questionAt, readAnswers, register, startButton } from "./game.ts";
@@ -95,14 +95,14 @@ async function games(browser: Browser, url: string) {
   }
 }
 
-let server: Running | null = null;
+let server: NodeProcess | null = null;
 let browser: Browser | null = null;
 try {
   console.error("[app] building");
   buildApp(repoRoot, dist);
-  server = await startNode(
-    join(repoRoot, "server/src/main.ts"),
-    {
+  server = await startNode({
+    script: join(repoRoot, "server/src/main.ts"),
+    env: {
       DATABASE_URL: `sqlite:${join(work, "app-bench.sqlite")}`,
       STATIC_DIR: dist,
       LOG_LEVEL: "warn",
@@ -111,10 +111,9 @@ try {
       PLAYER_RATE_LIMIT_PER_MINUTE: "1000000",
       SCORE_UPLOADS_PER_MINUTE: "1000000",
     },
-    await freePort(),
-    "/healthz",
-    join(work, "server.log"),
-  );
+    readyPath: "/healthz",
+    logFile: join(work, "server.log"),
+  });
   const url = `${server.url}/`;
   browser = await launch();
   const loads = [];

@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { openSync, readFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { type NodeProcess, startNode } from "../node-process.ts";
 
-export const REPO = join(import.meta.dirname, "..", "..");
+const REPO = join(import.meta.dirname, "..", "..");
 const MAIN = join(REPO, "server", "src", "main.ts");
 
 /** Settings for a server under test: every request reaches the rules, none is rate-limited. */
@@ -19,69 +18,11 @@ export function serverEnv(databaseUrl: string): Record<string, string> {
   };
 }
 
-export interface ServerProcess {
-  url: string;
-  pid: number;
-  /** Ends the process at once, as a power cut or the kernel's OOM killer would. */
-  kill9(): Promise<void>;
-  /** Ends it the normal way (SIGTERM, graceful shutdown). */
-  stop(): Promise<void>;
-}
-
-/** A free port on 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export type ServerProcess = NodeProcess;
 
 /** Starts the game server as production runs it and waits until /healthz answers. */
-export async function startServer(
-  env: Record<string, string>,
-  logFile: string,
-): Promise<ServerProcess> {
-  const port = await freePort();
-  const log = openSync(logFile, "a");
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    cwd: REPO,
-    env: { ...process.env, ...env, NODE_ENV: "production", HOST: "127.0.0.1", PORT: String(port) },
-    stdio: ["ignore", log, log],
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const url = `http://127.0.0.1:${port}`;
-  const running = () => child.exitCode === null && child.signalCode === null;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (!running()) throw new Error(`server exited before answering; see ${logFile}`);
-    if (Date.now() > deadline) {
-      child.kill("SIGKILL");
-      throw new Error(`server did not answer within 60 s; see ${logFile}`);
-    }
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) break;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return {
-    url,
-    pid: child.pid as number,
-    async kill9() {
-      if (running()) child.kill("SIGKILL");
-      await exited;
-    },
-    async stop() {
-      if (running()) child.kill("SIGTERM");
-      await exited;
-    },
-  };
+export function startServer(env: Record<string, string>, logFile: string): Promise<ServerProcess> {
+  return startNode({ script: MAIN, env, readyPath: "/healthz", logFile, cwd: REPO });
 }
 
 /** Resident memory of a process in MiB (Linux /proc). */
