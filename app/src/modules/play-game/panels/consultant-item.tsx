@@ -1,3 +1,4 @@
+import { assetImage } from "../../../core/values/assets";
 import { letterOf } from "../../../data/local-saver/question-level";
 import "./panels.css";
 
@@ -6,7 +7,7 @@ export function ConsultantItem({ name, answer }: { name: string; answer: number 
   return (
     <li className="pg-adviser">
       <span className="pg-adviser-tile">
-        <img src={`/assets/images/${name}.png`} alt="" />
+        <img src={assetImage(`${name}.png`)} alt="" />
       </span>
       <p className="pg-adviser-text">{`Tôi chọn\nphương án ${letterOf(answer)}`}</p>
     </li>

@@ -1,4 +1,5 @@
 import { nextInt } from "../../../core/random";
+import { assetImage } from "../../../core/values/assets";
 
 /** One bar of the audience poll: the share of one option in percent. */
 export class AnswerToPercent {
@@ -44,5 +45,5 @@ export function consultantTitle(chooseMC: number): string {
 
 /** The caller's picture: a man or a woman, at random. */
 export function callerPicture(): string {
-  return nextInt(2) === 0 ? "/assets/images/man_help.png" : "/assets/images/woman_help.png";
+  return assetImage(nextInt(2) === 0 ? "man_help.png" : "woman_help.png");
 }

@@ -1,3 +1,4 @@
+import { assetImage } from "../../../core/values/assets";
 import "./game-point.css";
 
 export type RungFill = "green" | "pale" | "blue";
@@ -39,7 +40,7 @@ export function GamePointItem({ level, point, compare }: GamePointItemProps) {
 export function GamePointItemNo1() {
   return (
     <div className="pg-ladder-top">
-      <img className="pg-ladder-cup" src="/assets/images/cup_nav.png" alt="" />
+      <img className="pg-ladder-cup" src={assetImage("cup_nav.png")} alt="" />
       <div className="pg-rung" data-level="15">
         <span className="pg-rung-line" data-side="left" aria-hidden="true" />
         <span className="pg-rung-box" data-fill="gold">
