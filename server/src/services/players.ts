@@ -107,7 +107,3 @@ export async function rename(
   forgetTops(ctx.db);
   return { user: await userById(ctx, playerId) };
 }
-
-export async function usernameOf(ctx: ServiceContext, playerId: number): Promise<string> {
-  return (await userById(ctx, playerId)).username;
-}

@@ -3,8 +3,6 @@ import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
 import { type ActiveBank, activeQuestions, type WireQuestion } from "./question-cache.ts";
 
-export type { WireQuestion } from "./question-cache.ts";
-
 async function recentQuestionIds(ctx: ServiceContext, playerId: number): Promise<Set<string>> {
   if (ctx.config.recentGames <= 0) return new Set();
   const games = await ctx.db.kysely
