@@ -21,12 +21,3 @@ export class RecordConversionError extends TypeError {
     this.name = "RecordConversionError";
   }
 }
-
-/** True for the errors that reading stored bytes can raise. */
-export function isBoxReadError(error: unknown): boolean {
-  return (
-    error instanceof NotEnoughBytesError ||
-    error instanceof BoxFormatError ||
-    error instanceof RecordConversionError
-  );
-}
