@@ -16,12 +16,9 @@ export interface LoginResult {
   access_token?: string;
 }
 
-async function userById(ctx: ServiceContext, playerId: number): Promise<UserView> {
-  const row = await ctx.db.kysely
-    .selectFrom("players")
-    .select(["username", "total_score", "device_id"])
-    .where("id", "=", playerId)
-    .executeTakeFirstOrThrow();
+type UserRow = { username: string; total_score: number; device_id: string };
+
+function userView(row: UserRow): UserView {
   return { username: row.username, score: Number(row.total_score), device_id: row.device_id };
 }
 
@@ -41,8 +38,7 @@ export async function login(ctx: ServiceContext, deviceId: string): Promise<Logi
   if (!row) throw new HttpError(404, Messages.unknownDevice);
   const token = await issueToken(ctx.db, Number(row.id), ctx.clock(), ctx.config.tokenTtlDays);
   // A token changes nothing of the player: the row read above is the answer.
-  const user = { username: row.username, score: Number(row.total_score), device_id: row.device_id };
-  return { user, access_token: token };
+  return { user: userView(row), access_token: token };
 }
 
 export async function register(
@@ -83,7 +79,8 @@ export async function register(
     throw error;
   }
   const token = await issueToken(ctx.db, id, ctx.clock(), ctx.config.tokenTtlDays);
-  return { user: await userById(ctx, id), access_token: token };
+  // A new player's row is exactly what was just inserted.
+  return { user: { username: name.username, score: 0, device_id: deviceId }, access_token: token };
 }
 
 export async function rename(
@@ -93,17 +90,19 @@ export async function rename(
 ): Promise<LoginResult> {
   const name = checkName(rawName);
   if (await nameTaken(ctx, name.key, playerId)) throw new HttpError(409, Messages.nameTaken);
+  let row: UserRow;
   try {
-    await ctx.db.kysely
+    row = await ctx.db.kysely
       .updateTable("players")
       .set({ username: name.username, username_key: name.key })
       .where("id", "=", playerId)
-      .execute();
+      .returning(["username", "total_score", "device_id"])
+      .executeTakeFirstOrThrow();
   } catch (error) {
     if (isUniqueViolation(error)) throw new HttpError(409, Messages.nameTaken);
     throw error;
   }
   // The name may stand in a leaderboard top kept in memory.
   forgetTops(ctx.db);
-  return { user: await userById(ctx, playerId) };
+  return { user: userView(row) };
 }
