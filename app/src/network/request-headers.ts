@@ -2,8 +2,8 @@ import { delay } from "../core/timer";
 import { getSecureStore } from "../platform/secure-store/secure-store";
 import type { Interceptor, RequestOptions } from "./http-types";
 
-/** Secure-store key of the player's access token (written by the token store). */
-const ACCESS_TOKEN_KEY = "access_token";
+/** Secure-store key of the player's access token (written only by `SaveLocal`). */
+export const ACCESS_TOKEN_KEY = "access_token";
 
 /** The first step of the request chain: JSON headers and the player's bearer token. */
 export class RequestHeaderInterceptor implements Interceptor {
