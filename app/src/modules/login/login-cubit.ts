@@ -5,6 +5,7 @@ import { QuestionBox } from "../../core/services/question-box";
 import { SaveLocal } from "../../core/services/save-local";
 import { prizeToScore } from "../../data/local-saver/question-level";
 import { SoundManager, soundPath, TINH } from "../../data/local-saver/sound-manager";
+import type { LoginResponseModel } from "../../data/model/login-response-model";
 import { BadRequestException } from "../../network/exceptions";
 import {
   type AudioPlayerFactory,
@@ -63,11 +64,7 @@ export class LoginCubit extends Cubit<LoginState> {
     try {
       await SaveLocal.deleteAccessToken();
       const deviceId = (await this.getId()) ?? "";
-      const response = await this.repository.login(deviceId);
-      if (response) {
-        await SaveLocal.saveAccessToken(response.accessToken ?? "");
-        this.emit(this.state.copyWith({ hasUser: true, user: response.user }));
-      }
+      await this.signIn(await this.repository.login(deviceId));
     } catch (failure) {
       if (failure instanceof BadRequestException) {
         this.emit(this.state.copyWith({ hasUser: false }));
@@ -81,11 +78,7 @@ export class LoginCubit extends Cubit<LoginState> {
     this.emit(this.state.copyWith({ message: null }));
     try {
       const deviceId = (await this.getId()) ?? "";
-      const response = await this.repository.register(deviceId, name);
-      if (response) {
-        await SaveLocal.saveAccessToken(response.accessToken ?? "");
-        this.emit(this.state.copyWith({ hasUser: true, user: response.user }));
-      }
+      await this.signIn(await this.repository.register(deviceId, name));
     } catch (failure) {
       if (failure instanceof BadRequestException) {
         this.emit(this.state.copyWith({ hasUser: false, message: failure.message }));
@@ -107,6 +100,13 @@ export class LoginCubit extends Cubit<LoginState> {
       }
       console.debug("rename ended:", failure);
     }
+  }
+
+  /** Keeps the token of a login or registration answer and publishes its player. */
+  private async signIn(response: LoginResponseModel | null): Promise<void> {
+    if (!response) return;
+    await SaveLocal.saveAccessToken(response.accessToken ?? "");
+    this.emit(this.state.copyWith({ hasUser: true, user: response.user }));
   }
 
   setHasDataLocal(): void {
