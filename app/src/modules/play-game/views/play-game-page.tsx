@@ -25,7 +25,7 @@ export interface PlayGamePageProps {
   mc: number;
   isMute: boolean;
   cubit: LoginCubit;
-  /** The saved game this screen continues, offered again by "Thử lại". */
+  /** Starts this screen's game again (the same saved game, if any), for "Thử lại". */
   retry: () => void;
 }
 
