@@ -6,7 +6,14 @@ import { forgetActiveQuestions } from "../services/question-cache.ts";
 import { type Bank, BankError, parseJsonBank, type ValidateOptions } from "./bank.ts";
 import { parseCsvBank } from "./csv.ts";
 
-/** Reads and checks a bank file; CSV by its extension, JSON otherwise. */
+/** Checks the text of a bank file; CSV by the file's extension, JSON otherwise. */
+function parseBankFile(file: string, source: string, options: ValidateOptions): Bank {
+  return extname(file).toLowerCase() === ".csv"
+    ? parseCsvBank(source, options)
+    : parseJsonBank(source, options);
+}
+
+/** Reads and checks a bank file. */
 export function readBankFile(file: string, options: ValidateOptions): Bank {
   let source: string;
   try {
@@ -14,9 +21,7 @@ export function readBankFile(file: string, options: ValidateOptions): Bank {
   } catch (error) {
     throw new BankError([`cannot read ${file}: ${(error as Error).message}`]);
   }
-  return extname(file).toLowerCase() === ".csv"
-    ? parseCsvBank(source, options)
-    : parseJsonBank(source, options);
+  return parseBankFile(file, source, options);
 }
 
 export interface ImportResult {
@@ -77,14 +82,18 @@ const BANK_HASH_KEY = "start_bank_sha256";
  * Returns what was loaded, or null when the database already holds this version.
  */
 export async function loadBankAtStart(db: Db, file: string): Promise<ImportResult | null> {
-  const digest = createHash("sha256").update(readFileSync(file)).digest("hex");
+  const bytes = readFileSync(file);
+  const digest = createHash("sha256").update(bytes).digest("hex");
   const stored = await db.kysely
     .selectFrom("meta")
     .select("value")
     .where("key", "=", BANK_HASH_KEY)
     .executeTakeFirst();
   if (stored?.value === digest) return null;
-  const result = await importBank(db, readBankFile(file, { minPerLevel: 1 }));
+  const result = await importBank(
+    db,
+    parseBankFile(file, bytes.toString("utf8"), { minPerLevel: 1 }),
+  );
   await db.kysely
     .insertInto("meta")
     .values({ key: BANK_HASH_KEY, value: digest })
