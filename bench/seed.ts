@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import { LADDER, LEVELS } from "../server/src/services/ladder.ts";
+import { LEVELS, prizeScore } from "../server/src/services/ladder.ts";
 import { periodStarts } from "../server/src/services/periods.ts";
 import type { BenchDb } from "./bench-db.ts";
 
@@ -39,7 +39,7 @@ export function periodKey(db: BenchDb, column: string, period: "day" | "month" |
 }
 
 function prizeCase(levelExpr: string): string {
-  const arms = LADDER.map((prize, i) => `WHEN ${i + 1} THEN ${prize.replaceAll(".", "")}`);
+  const arms = Array.from({ length: LEVELS }, (_, i) => `WHEN ${i + 1} THEN ${prizeScore(i + 1)}`);
   return `CASE ${levelExpr} WHEN 0 THEN 0 ${arms.join(" ")} END`;
 }
 

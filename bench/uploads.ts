@@ -1,9 +1,9 @@
 import type { RequestContext, RequestSpec } from "autocannon";
-import { LADDER } from "../server/src/services/ladder.ts";
+import { LEVELS, prizeScore } from "../server/src/services/ladder.ts";
 import type { BenchDb } from "./bench-db.ts";
 import { type ActivePlayer, periodKey } from "./seed.ts";
 
-const PRIZES = [0, ...LADDER.map((p) => Number(p.replaceAll(".", "")))];
+const PRIZES = Array.from({ length: LEVELS + 1 }, (_, level) => prizeScore(level));
 
 /** Score uploads from many players in turn, remembering each one the server acknowledged. */
 export class UploadLog {

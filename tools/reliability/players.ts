@@ -1,10 +1,8 @@
 import { randomInt, randomUUID } from "node:crypto";
+import { LEVELS, prizeScore } from "../../server/src/services/ladder.ts";
 
 /** The scores a finished game can upload: 0 or one of the 15 prizes. */
-export const PRIZES = [
-  0, 200_000, 400_000, 600_000, 1_000_000, 2_000_000, 3_000_000, 6_000_000, 10_000_000, 14_000_000,
-  22_000_000, 30_000_000, 40_000_000, 60_000_000, 150_000_000, 250_000_000,
-];
+const PRIZES = Array.from({ length: LEVELS + 1 }, (_, level) => prizeScore(level));
 
 export interface Player {
   deviceId: string;
