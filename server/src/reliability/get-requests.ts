@@ -1,4 +1,5 @@
 import * as fc from "fast-check";
+import { PERIODS } from "../services/periods.ts";
 import { anyText, brokenJson, hugeBody, jsonNonObject, longText } from "./ingredients.ts";
 import { type Attempt, authArb, contentTypeArb, pct } from "./requests.ts";
 import type { World } from "./world.ts";
@@ -33,7 +34,7 @@ export function questionsRequests(world: World): fc.Arbitrary<Attempt> {
     });
 }
 
-const PERIOD_NAMES = new Set(["day", "month", "year"]);
+const PERIOD_NAMES = new Set<string>(PERIODS);
 
 const badPeriod = fc.oneof(
   anyText(40)

@@ -1,9 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Bank, BankQuestion, Letter } from "../bank/bank.ts";
+import { type Bank, type BankQuestion, LETTERS } from "../bank/bank.ts";
 import { LEVELS } from "../services/ladder.ts";
-
-const LETTERS: Letter[] = ["a", "b", "c", "d"];
 
 /** A small made-up bank: `perLevel` questions for every level, answers spread over a-d. */
 export function fixtureBank(perLevel = 2): Bank {
