@@ -1,6 +1,6 @@
 import autocannon, { type RequestSpec } from "autocannon";
 
-export interface LoadSpec {
+export interface LoadCase {
   method?: "GET" | "POST" | "PUT";
   path: string;
   headers?: Record<string, string>;
@@ -21,16 +21,16 @@ export interface Measured {
 export const CONNECTIONS = 50;
 
 /** Loads `url` for a short warm-up, then measures for `seconds` with 50 connections. */
-export async function measure(url: string, spec: LoadSpec, seconds: number): Promise<Measured> {
+export async function measure(url: string, load: LoadCase, seconds: number): Promise<Measured> {
   const options = {
-    url: `${url}${spec.path}`,
+    url: `${url}${load.path}`,
     connections: CONNECTIONS,
     pipelining: 1,
     timeout: 10,
-    method: spec.method ?? "GET",
-    headers: { ...(spec.body ? { "content-type": "application/json" } : {}), ...spec.headers },
-    ...(spec.body ? { body: spec.body } : {}),
-    ...(spec.requests ? { requests: spec.requests } : {}),
+    method: load.method ?? "GET",
+    headers: { ...(load.body ? { "content-type": "application/json" } : {}), ...load.headers },
+    ...(load.body ? { body: load.body } : {}),
+    ...(load.requests ? { requests: load.requests } : {}),
   };
   await autocannon({ ...options, duration: Math.min(2, seconds) });
   const result = await autocannon({ ...options, duration: seconds });

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { periodStarts } from "../server/src/services/periods.ts";
 import { type NodeProcess, startNode } from "../tools/node-process.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
-import { type LoadSpec, type Measured, measure } from "./load.ts";
+import { type LoadCase, type Measured, measure } from "./load.ts";
 import { BENCH_TIME_ZONE, type SeedPlan } from "./seed.ts";
 import { printTable, type Row } from "./table.ts";
 import { UploadLog } from "./uploads.ts";
@@ -83,8 +83,8 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
   log(`seeded 100,000 players and 2,000,000 scores in ${((Date.now() - at) / 1000).toFixed(1)} s`);
   const server = await gameServer(big.url);
   const topBig: Record<string, Measured> = {};
-  const add = async (name: string, spec: LoadSpec, url = server.url) => {
-    const m = await measure(url, spec, seconds);
+  const add = async (name: string, load: LoadCase, url = server.url) => {
+    const m = await measure(url, load, seconds);
     rows.push({ label: `${label}: ${name}`, m, hello });
     log(`${name}: ${Math.round(m.rps)} req/s, p99 ${m.p99} ms`);
     return m;
