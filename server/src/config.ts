@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import type { SqliteSynchronous } from "./db/database.ts";
 import { repoRoot, resolveSettingPath } from "./paths.ts";
 
 /** Everything the server can be told from outside, with the defaults an operator gets. */
@@ -8,7 +9,7 @@ export interface Config {
   /** `sqlite:<file>` or `postgres://…`. */
   databaseUrl: string;
   /** SQLite commit durability: "full" syncs every commit, "normal" only at checkpoints. */
-  sqliteSynchronous: "full" | "normal";
+  sqliteSynchronous: SqliteSynchronous;
   /** The question bank loaded at start (JSON). */
   questionBank: string;
   /** The built app served at `/`; not served when the folder does not exist. */
@@ -54,7 +55,7 @@ function databaseUrlSetting(env: Env): string {
   throw new ConfigError('DATABASE_URL must start with "sqlite:" or "postgres://"');
 }
 
-function synchronousSetting(raw: string | undefined): "full" | "normal" {
+function synchronousSetting(raw: string | undefined): SqliteSynchronous {
   const value = raw?.trim().toLowerCase() || "full";
   if (value !== "full" && value !== "normal") {
     throw new ConfigError(`SQLITE_SYNCHRONOUS must be "full" or "normal", got "${raw}"`);
