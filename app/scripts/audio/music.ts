@@ -95,6 +95,33 @@ function renderLoop(plan: LoopPlan): Track {
   return t;
 }
 
+interface PadVoice {
+  gain: number;
+  attack: number;
+  release: number;
+  /** Voice index that sits in the middle of the stereo field, and the pan step between voices. */
+  centre: number;
+  spread: number;
+  vibrato?: readonly [number, number];
+}
+
+/** One held chord of pad voices, spread across the stereo field. */
+function padChord(t: Track, at: number, hold: number, tones: readonly number[], v: PadVoice): void {
+  tones.forEach((m, i) => {
+    play(t, {
+      at,
+      hold,
+      freq: hz(m),
+      gain: v.gain,
+      attack: v.attack,
+      release: v.release,
+      partials: PAD,
+      pan: (i - v.centre) * v.spread,
+      ...(v.vibrato ? { vibrato: v.vibrato } : {}),
+    });
+  });
+}
+
 /** Level 1: warm and calm, major chords, a gentle arpeggio (90 bpm, 16 bars, 42.7 s). */
 export function loopCalm(): Track {
   return renderLoop({
@@ -107,18 +134,13 @@ export function loopCalm(): Track {
     ],
     rounds: 4,
     render: (t, bar, at, beat, [root, ...tones]) => {
-      tones.forEach((m, i) => {
-        play(t, {
-          at,
-          hold: beat * 4,
-          freq: hz(m),
-          gain: 0.08,
-          attack: 0.6,
-          release: 1.2,
-          partials: PAD,
-          pan: (i - 1) * 0.5,
-          vibrato: [0.002, 4.5],
-        });
+      padChord(t, at, beat * 4, tones, {
+        gain: 0.08,
+        attack: 0.6,
+        release: 1.2,
+        centre: 1,
+        spread: 0.5,
+        vibrato: [0.002, 4.5],
       });
       play(t, { at, hold: beat * 3.5, freq: hz(root), gain: 0.3, decay: 0.6, partials: BASS });
       const arp = [...tones, tones[1] + 12, tones[2] + 12, ...tones.slice().reverse()];
@@ -152,17 +174,12 @@ export function loopTense(): Track {
     ],
     rounds: 5,
     render: (t, _bar, at, beat, [root, ...tones]) => {
-      tones.forEach((m, i) => {
-        play(t, {
-          at,
-          hold: beat * 4,
-          freq: hz(m),
-          gain: 0.06,
-          attack: 0.2,
-          release: 0.5,
-          partials: PAD,
-          pan: (i - 1) * 0.6,
-        });
+      padChord(t, at, beat * 4, tones, {
+        gain: 0.06,
+        attack: 0.2,
+        release: 0.5,
+        centre: 1,
+        spread: 0.6,
       });
       for (let e = 0; e < 8; e++) {
         play(t, {
@@ -217,18 +234,13 @@ export function loopGrand(): Track {
         release: 0.8,
         partials: BASS,
       });
-      tones.forEach((m, i) => {
-        play(t, {
-          at,
-          hold: beat * 4,
-          freq: hz(m),
-          gain: 0.06,
-          attack: 1.0,
-          release: 1.5,
-          partials: PAD,
-          pan: (i - 1.5) * 0.4,
-          vibrato: [0.003, 5],
-        });
+      padChord(t, at, beat * 4, tones, {
+        gain: 0.06,
+        attack: 1.0,
+        release: 1.5,
+        centre: 1.5,
+        spread: 0.4,
+        vibrato: [0.003, 5],
       });
       thump(t, at, 90, 45, 0.9, 0.6);
       if (bar % 2 === 1) thump(t, at + beat * 3.5, 90, 45, 0.5, 0.35);
