@@ -13,7 +13,7 @@ const port = process.env.E2E_PORT;
 
 export default defineConfig({
   testDir: ".",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   // The global setup starts the game server on a fresh database and stops it afterwards.
   globalSetup: "./global-setup.ts",
   fullyParallel: true,
