@@ -3,8 +3,8 @@
 /** What every secret value is printed as: fixed, so it reveals nothing about the value. */
 export const SECRET_MASK = "***";
 
-/** Body members whose value is never printed, at any depth. */
-const SECRET_MEMBERS = new Set(["access_token"]);
+/** Body members whose value is never printed, at any depth (the device id alone obtains a token). */
+const SECRET_MEMBERS = new Set(["access_token", "device_id"]);
 
 /** Request headers whose value is never printed (names compared without letter case). */
 const SECRET_HEADERS = new Set(["authorization"]);

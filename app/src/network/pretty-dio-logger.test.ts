@@ -61,7 +61,7 @@ describe("request log", () => {
     ]);
   });
 
-  it("prints a POST body as a table and then as one block, with the token masked", () => {
+  it("prints a POST body as a table and then as one block, token and device id masked", () => {
     const { logger, lines } = capture();
     const headers = { "content-type": "application/json", Authorization: "Bearer s3cr3t" };
     logger.onRequest(request("POST", { device_id: "id1" }, headers));
@@ -76,9 +76,9 @@ describe("request log", () => {
       '╟ "contentType": application/json',
       ...TIMEOUTS.slice(1),
       "╔ Body ",
-      '╟ "device_id": id1',
+      '╟ "device_id": ***',
       LINE,
-      "║ {device_id: id1}",
+      "║ {device_id: ***}",
     ]);
   });
 
@@ -88,12 +88,12 @@ describe("request log", () => {
     expect(lines.slice(5, 8)).toEqual(['╟ "X-Trace": ', `║ ${"a".repeat(90)}`, "║ bbbbb"]);
   });
 
-  it("masks access_token members at any depth of a request body", () => {
+  it("masks access_token and device_id members at any depth of a request body", () => {
     const { logger, lines } = capture();
     const body = { device_id: "d", nested: [{ auth: { access_token: "deep-secret" } }] };
     logger.onRequest(request("PUT", body));
     expect(lines.join("\n")).not.toContain("deep-secret");
-    expect(lines.at(-1)).toBe("║ {device_id: d, nested: [{auth: {access_token: ***}}]}");
+    expect(lines.at(-1)).toBe("║ {device_id: ***, nested: [{auth: {access_token: ***}}]}");
   });
 });
 
@@ -233,7 +233,7 @@ describe("secrets during a real login", () => {
   });
   afterAll(() => server.close());
 
-  it("prints neither the stored nor the returned token anywhere", async () => {
+  it("prints neither the tokens nor the device id anywhere", async () => {
     const printed: string[] = [];
     for (const method of ["log", "debug", "info", "warn", "error"] as const) {
       vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -245,12 +245,12 @@ describe("secrets during a real login", () => {
     server.handle((_request, reply) =>
       sendJson(reply, 200, { user: { username: "Nam" }, access_token: "fresh-TOKEN-2" }),
     );
-    const result = await new LoginRepository().login("id1");
+    const result = await new LoginRepository().login("device-ID-7");
     expect(result?.accessToken).toBe("fresh-TOKEN-2");
     expect(server.received[0].headers.authorization).toBe("Bearer stored-TOKEN-1");
     const text = printed.join("\n");
     expect(text).toContain('╟ "Authorization": ***');
     expect(text).toContain('"access_token": "***"');
-    expect(text).not.toMatch(/TOKEN-1|TOKEN-2/);
+    expect(text).not.toMatch(/TOKEN-1|TOKEN-2|ID-7/);
   });
 });

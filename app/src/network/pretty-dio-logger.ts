@@ -21,7 +21,7 @@ const INDENT = "    ";
 
 /**
  * The last step of the request chain: prints every request, response and failure as a
- * framed block, line by line. The "Authorization" header and every "access_token" member are
+ * framed block, line by line. The "Authorization" header and every "access_token" and "device_id" member are
  * printed as a fixed mask.
  */
 export class PrettyDioLogger implements Interceptor {
