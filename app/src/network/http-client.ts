@@ -20,6 +20,8 @@ export interface RequestInit {
   data?: unknown;
   queryParameters?: Record<string, QueryValue>;
   extra?: Record<string, unknown>;
+  /** This request's receive time-out, in place of the client's. */
+  timeoutMs?: number;
 }
 
 /**
@@ -84,7 +86,7 @@ export class HttpClient {
       queryParameters: init.queryParameters,
       extra: init.extra,
       connectTimeoutMs: this.options.connectTimeoutMs,
-      receiveTimeoutMs: this.options.receiveTimeoutMs,
+      receiveTimeoutMs: init.timeoutMs ?? this.options.receiveTimeoutMs,
     });
     let response: HttpResponse;
     try {

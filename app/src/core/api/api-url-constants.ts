@@ -34,6 +34,14 @@ export class ApiUrlConstants {
     return ApiUrlConstants.url("/api/questions");
   }
 
+  static get answer(): string {
+    return ApiUrlConstants.url("/api/answer");
+  }
+
+  static get lifeline(): string {
+    return ApiUrlConstants.url("/api/lifeline");
+  }
+
   /**
    * Built on every call. `type` is appended as it is, without escaping ("day", "month" and
    * "year" are the values sent); the server treats the parameter as untrusted input.

@@ -13,6 +13,7 @@ import {
   checkQuestions,
   QuestionsUnavailableError,
 } from "./cubit/questions-unavailable-error";
+import { LocalJudge } from "./judge/local-judge";
 
 export type { QuestionsUnavailableReason } from "./cubit/questions-unavailable-error";
 export { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
@@ -51,6 +52,7 @@ export class PlayGameCubit extends PlayGameAnswers {
       }
       if (this.isClosed) return player.release();
       this.fallback = false;
+      this.takeJudge(this.repository.judgeFor(questions));
       if (this.isMute) player.setVolume(0);
       this.emit(
         this.state.copyWith({
@@ -90,6 +92,7 @@ export class PlayGameCubit extends PlayGameAnswers {
 
   private async playFallback(player: AudioPlayer): Promise<void> {
     this.fallback = true;
+    this.takeJudge(new LocalJudge());
     if (this.isMute) player.setVolume(0);
     this.emit(
       this.state.copyWith({
@@ -105,13 +108,15 @@ export class PlayGameCubit extends PlayGameAnswers {
     this.countDown();
   }
 
-  /** Removes two of the wrong options after the host's clip. */
+  /** Removes two of the wrong options after the host's clip (the judge names the right one). */
   delete2Answers(position: number): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isDelete2Answers) return;
-      const wrong = shuffle([1, 2, 3, 4].filter((p) => p !== position)).map(letterOf);
+      const right = this.askAid("fifty", position);
       this.emit(this.state.copyWith({ isDelete2Answers: false }));
       await this.play(SoundManager.delete2Answer(this.chooseMC));
+      const rightPosition = await right;
+      const wrong = shuffle([1, 2, 3, 4].filter((p) => p !== rightPosition)).map(letterOf);
       this.hideAnswer(wrong[0]);
       this.hideAnswer(wrong[1]);
     });
@@ -124,6 +129,7 @@ export class PlayGameCubit extends PlayGameAnswers {
   chart(): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isChart) return;
+      this.askAid("audience", this.keyPosition());
       this.emit(this.state.copyWith({ isChart: false }));
       await this.play(SoundManager.audianceHelp(this.chooseMC));
     });
@@ -132,6 +138,7 @@ export class PlayGameCubit extends PlayGameAnswers {
   consultant(): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isConsultant) return;
+      this.askAid("advisers", this.keyPosition());
       this.emit(this.state.copyWith({ isConsultant: false }));
       await this.play(SoundManager.consultantHelp(this.chooseMC));
     });
@@ -141,9 +148,11 @@ export class PlayGameCubit extends PlayGameAnswers {
   call(position: number): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isCall) return;
+      const right = this.askAid("call", position);
       this.emit(this.state.copyWith({ isCall: false }));
       await this.play(SoundManager.callHelp(this.chooseMC));
-      this.trogiup(position).catch((e: unknown) => debug(`caller clip stopped: ${e}`));
+      const rightPosition = await right;
+      this.trogiup(rightPosition).catch((e: unknown) => debug(`caller clip stopped: ${e}`));
     });
   }
 

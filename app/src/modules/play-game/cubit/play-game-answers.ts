@@ -1,12 +1,17 @@
 import { pick } from "../../../core/random";
-import { getQuestionByLevel, numberOf } from "../../../data/local-saver/question-level";
+import {
+  getQuestionByLevel,
+  type Letter,
+  numberOf,
+} from "../../../data/local-saver/question-level";
 import { OUT_OF_TIME, SoundManager } from "../../../data/local-saver/sound-manager";
 import { anyMarked, anyTrue, chooseFlag, RESET_FIELDS, trueFlag, trueFlagOf } from "./answer-flags";
-import { debug, isGone, PlayGameEngine } from "./play-game-engine";
+import { debug, isGone } from "./play-game-engine";
+import { PlayGameJudging } from "./play-game-judging";
 import { GAME_LEVELS } from "./questions-unavailable-error";
 
 /** The answer sequence of a game, its endings and the walk-away clip. */
-export abstract class PlayGameAnswers extends PlayGameEngine {
+export abstract class PlayGameAnswers extends PlayGameJudging {
   startFirstQuestion(): Promise<void> {
     return this.quietly(() => this.play(pick(SoundManager.startFirstQuestion(this.chooseMC))));
   }
@@ -36,14 +41,17 @@ export abstract class PlayGameAnswers extends PlayGameEngine {
   async setItem(letter: string, position: number): Promise<void> {
     this.cancelCountDown();
     if (anyMarked(this.state)) return;
+    // Asked at the tap, awaited after the choice and answer-now clips.
+    const verdict = this.askVerdict(letter as Letter, position);
     this.emit(this.state.copyWith(chooseFlag(letter)));
     await this.selectAnswer(letter);
-    if (this.checkAnswer(letter)) {
+    const { correct, rightPosition } = await this.judged(verdict);
+    if (correct) {
       this.emit(this.state.copyWith(trueFlag(letter)));
       await this.play(pick(SoundManager.trueAnswer(this.chooseMC, letter)));
     } else {
       this.emit(this.state.copyWith({ isFalse: true }));
-      await this.runWrongAnswer(position);
+      await this.runWrongAnswer(rightPosition);
     }
     if (this.state.isFalse || !anyTrue(this.state)) return;
     if (this.state.level >= GAME_LEVELS) {

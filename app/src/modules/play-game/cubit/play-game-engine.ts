@@ -13,6 +13,7 @@ import {
   getAudioPlayerFactory,
 } from "../../../platform/audio/audio-player";
 import { guardAudioPlayer } from "../../../platform/audio/guarded-audio-player";
+import { GameStoppedError } from "../judge/judge-errors";
 import type { PlayGameRepository } from "../play-game-repository";
 import { PlayGameState } from "../play-game-state";
 import { shuffleAnswer } from "./shuffle-answer";
@@ -22,9 +23,11 @@ export function debug(line: string): void {
   console.debug(`play game: ${line}`);
 }
 
-/** The end of a closed game: the screen has gone, so the operation just stops. */
+/** The end of a closed game: the screen has gone (or the game stopped), so the operation just stops. */
 export function isGone(error: unknown): boolean {
-  return isClosedError(error) || error instanceof AudioReleasedError;
+  return (
+    isClosedError(error) || error instanceof AudioReleasedError || error instanceof GameStoppedError
+  );
 }
 
 type MuteArgument = boolean | null | { isMute?: boolean | null };

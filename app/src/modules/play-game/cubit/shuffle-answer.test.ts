@@ -31,24 +31,14 @@ describe("shuffleAnswer", () => {
     }
   });
 
-  it.each([
-    [
-      "truecase none takes the first option",
-      { answers: ["first", "b", "c", "d"], level: 1 },
-      "first",
-    ],
-    [
-      "truecase beyond the list falls back to the last position",
-      { answers: ["a", "b", "c", "d"], truecase: 7, level: 1 },
-      null,
-    ],
-  ])("%s", (_, init, right) => {
-    const copy = one(init);
-    if (right === null) expect(copy.truecase).toBe(4);
-    else expect(copy.answers?.[(copy.truecase ?? 0) - 1]).toBe(right);
+  it("falls back to the last position for a truecase beyond the list", () => {
+    expect(one({ answers: ["a", "b", "c", "d"], truecase: 7, level: 1 }).truecase).toBe(4);
   });
 
-  it("treats missing options as an empty list", () => {
-    expect(one({ level: 2 })).toMatchObject({ answers: [], truecase: 0, level: 2 });
+  it("shuffles a question without a key and gives it none (the server judges it)", () => {
+    const copy = one({ answers: ["a", "b", "c", "d"], level: 3 });
+    expect(copy.truecase).toBeNull();
+    expect([...(copy.answers ?? [])].sort()).toEqual(["a", "b", "c", "d"]);
+    expect(one({ level: 2 })).toMatchObject({ answers: [], truecase: null, level: 2 });
   });
 });

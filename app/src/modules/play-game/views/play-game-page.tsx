@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { PlayAgainViewRoute } from "../../../app/routes";
-import { useCubit, useCubitState } from "../../../core/bloc/react";
+import { useCubit, useCubitListener, useCubitState } from "../../../core/bloc/react";
 import { useBackGuard, useNavigator, useRouteEntry } from "../../../core/navigation/use-navigator";
 import { PopupPlayConfirm } from "../../../core/widgets/popup-play-confirm";
 import { getQuestionByLevel, type Letter } from "../../../data/local-saver/question-level";
@@ -8,9 +8,11 @@ import { showDialog } from "../../../platform/dialog/dialog-store";
 import { getAppLifecycle } from "../../../platform/lifecycle/app-lifecycle";
 import { LoginCubit } from "../../login/login-cubit";
 import { QuestionsUnavailableError } from "../cubit/questions-unavailable-error";
+import { JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
 import { showAudienceHelp, showCallHelp, showConsultantHelp } from "../panels/lifeline-panels";
 import { PlayGameCubit } from "../play-game-cubit";
 import { GamePoint } from "../widgets/game-point";
+import { showGameClosed, showJudgeUnavailable } from "./judge-problem";
 import { LadderDrawer } from "./ladder-drawer";
 import { type Aid, PlayGameLayout } from "./play-game-layout";
 import { rightIndexOf } from "./play-game-rules";
@@ -76,10 +78,38 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
     },
   });
 
+  // The server could not judge: the player retries or ends with what was judged; a game the
+  // server closed ends here, unranked.
+  useCubitListener(
+    game,
+    (next) => {
+      if (!onScreen()) return;
+      const error = next.error;
+      if (error instanceof JudgeUnavailableError) {
+        const point = getQuestionByLevel(next.level - 1);
+        quietly(
+          "judge popup",
+          showJudgeUnavailable(error, point, {
+            track,
+            onRetry: () => game.retryJudge(),
+            onEnd: () => {
+              game.endUnjudged();
+              quietly("score upload", game.updatePoint(point));
+              showResult(1, point);
+            },
+          }),
+        );
+      } else if (error instanceof ServerGameClosedError) {
+        quietly("closed popup", showGameClosed(error, { track, onLeave: () => navigator.pop() }));
+      }
+    },
+    (previous, next) => previous.error !== next.error,
+  );
+
   const unavailable = state.error instanceof QuestionsUnavailableError ? state.error : null;
 
   useBackGuard(async () => {
-    if (unavailable) return true;
+    if (unavailable || game.state.error instanceof ServerGameClosedError) return true;
     // The game has ended and the result screen is on its way: nothing to confirm or upload.
     if (confirming.current || game.state.isFalse || game.state.isWin) return false;
     confirming.current = true;

@@ -3,11 +3,18 @@ import { useCubitListener } from "../../../core/bloc/react";
 import { delay } from "../../../core/timer";
 import { getQuestionByLevel } from "../../../data/local-saver/question-level";
 import type { LoginCubit } from "../../login/login-cubit";
+import type { AidKind } from "../judge/game-judge";
 import type { PlayGameCubit } from "../play-game-cubit";
 import type { PlayGameState } from "../play-game-state";
-import { rightIndexOf } from "./play-game-rules";
 
 export type LifelinePanel = "call" | "chart" | "consultant";
+
+/** The aid each panel draws: its right option comes from the game's judge. */
+const PANEL_AID: Record<LifelinePanel, AidKind> = {
+  call: "call",
+  chart: "audience",
+  consultant: "advisers",
+};
 
 /** 0 the time ran out, 1 a wrong answer or the player left, 2 the player won. */
 export type CaseResult = 0 | 1 | 2;
@@ -15,7 +22,7 @@ export type CaseResult = 0 | 1 | 2;
 export interface PlayGameReactions {
   /** Puts the result screen in place of the play screen. */
   showResult(caseResult: CaseResult, point: string): void;
-  /** Opens a lifeline panel for the right option of the question current now. */
+  /** Opens a lifeline panel for the right option of the question the aid was used on. */
   openPanel(panel: LifelinePanel, rightIndex: number): void;
 }
 
@@ -120,7 +127,14 @@ function useAidPanel(
     game,
     (state) => {
       if (flag(state)) return;
-      later(PANEL_DELAY_MS[panel], () => latest.current.openPanel(panel, rightIndexOf(game.state)));
+      later(PANEL_DELAY_MS[panel], () => {
+        // Already in for a built-in game; a ranked one waits for the server (its failure is
+        // shown by the page, and then no panel opens).
+        game.aidRight(PANEL_AID[panel]).then(
+          (rightIndex) => latest.current.openPanel(panel, rightIndex),
+          (error: unknown) => console.debug(`play screen: no ${panel} panel`, error),
+        );
+      });
     },
     (previous, next) => flag(previous) !== flag(next),
   );
