@@ -10,7 +10,7 @@ const read = (name) => {
 
 let passed = 0;
 let failed = 0;
-for (const name of ["unit-app.json", "unit-server.json"]) {
+for (const name of ["unit-game-rules.json", "unit-app.json", "unit-server.json"]) {
   const report = read(name);
   if (!report) continue;
   passed += report.numPassedTests ?? 0;

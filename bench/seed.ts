@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import { LEVELS, prizeScore } from "../server/src/services/ladder.ts";
+import { LEVELS, prizeScore } from "@ravolen/game-rules";
 import { periodStarts } from "../server/src/services/periods.ts";
 import type { BenchDb } from "./bench-db.ts";
 

@@ -1,5 +1,5 @@
+import { LEVELS, prizeScore } from "@ravolen/game-rules";
 import type { RequestContext, RequestSpec } from "autocannon";
-import { LEVELS, prizeScore } from "../server/src/services/ladder.ts";
 import type { BenchDb } from "./bench-db.ts";
 import { type ActivePlayer, periodKey } from "./seed.ts";
 

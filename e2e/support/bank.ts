@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { LADDER } from "@ravolen/game-rules";
 import { fixturesDir } from "./paths";
 
 interface BankQuestion {
@@ -23,22 +24,5 @@ export const wrongOptionByQuestion: ReadonlyMap<string, string> = new Map(
   bank.questions.map((q) => [q.question, q.options[q.answer === "a" ? "b" : "a"]]),
 );
 
-/** The prize of each level, as the ladder writes it. */
-export const PRIZES = [
-  "0",
-  "200.000",
-  "400.000",
-  "600.000",
-  "1.000.000",
-  "2.000.000",
-  "3.000.000",
-  "6.000.000",
-  "10.000.000",
-  "14.000.000",
-  "22.000.000",
-  "30.000.000",
-  "40.000.000",
-  "60.000.000",
-  "150.000.000",
-  "250.000.000",
-] as const;
+/** The prize of each level, as the ladder writes it; 0 before the first. */
+export const PRIZES: readonly string[] = ["0", ...LADDER];

@@ -83,13 +83,13 @@ describe("register and login", () => {
       "name of invisible marks only",
       "/api/register",
       { device_id: "d2", username: "\u200b\u200f" },
-      Messages.nameEmpty,
+      Messages.nameInvisibleCharacters,
     ],
     [
       "direction override in a name",
       "/api/register",
       { device_id: "d2", username: "Nam\u202eolleH" },
-      Messages.nameInvalidCharacters,
+      Messages.nameInvisibleCharacters,
     ],
     ["missing username", "/api/register", { device_id: "d2" }, Messages.invalidInput],
     [
@@ -119,6 +119,25 @@ describe("register and login", () => {
   it("accepts a 40-character name", async () => {
     const res = await post("/api/register", { device_id: "d40", username: "ă".repeat(40) });
     expect(res.statusCode).toBe(200);
+  });
+
+  it("refuses names that look like another or show nothing, on register and rename", async () => {
+    const token = await registerPlayer(server.app, "d-viet", "Việt Nam");
+    const lookalikes = [
+      ...["\u200b", "\u200d", "\ufeff", "\u2060", "\u00ad", "\u200f", "\u061c"].map(
+        (c) => `Việt${c} Nam`,
+      ),
+      "\u3164",
+      "\u2800\u2800",
+    ];
+    for (const username of lookalikes) {
+      const registered = await post("/api/register", { device_id: "d-look", username });
+      const renamed = await put("/api/update_username", { username }, bearer(token));
+      for (const res of [registered, renamed]) {
+        expect(res.statusCode, JSON.stringify(username)).toBe(400);
+        expect(res.json()).toEqual({ message: Messages.nameInvisibleCharacters });
+      }
+    }
   });
 
   it("refuses a name taken in another case or Unicode form with 409", async () => {

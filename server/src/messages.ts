@@ -1,10 +1,14 @@
+import { NAME_MESSAGES } from "@ravolen/game-rules";
+
 /** Texts the player may see; every failure answer carries one of them as "message". */
 export const Messages = {
   invalidInput: "Dữ liệu gửi lên không hợp lệ.",
   invalidDeviceId: "Mã thiết bị không hợp lệ.",
-  nameEmpty: "Vui lòng nhập tên để tiếp tục.",
-  nameTooLong: "Tên tối đa 40 ký tự.",
-  nameInvalidCharacters: "Tên chứa ký tự không hợp lệ.",
+  // The name field of the app refuses names with the same words.
+  nameEmpty: NAME_MESSAGES.empty,
+  nameTooLong: NAME_MESSAGES.tooLong,
+  nameInvalidCharacters: NAME_MESSAGES.invalidCharacters,
+  nameInvisibleCharacters: NAME_MESSAGES.invisibleCharacters,
   nameTaken: "Tên này đã có người dùng, vui lòng chọn tên khác.",
   deviceRegistered: "Thiết bị này đã được đăng ký.",
   unknownDevice: "Thiết bị chưa được đăng ký.",

@@ -1,5 +1,5 @@
 import { randomInt, randomUUID } from "node:crypto";
-import { LEVELS, prizeScore } from "../../server/src/services/ladder.ts";
+import { LEVELS, prizeScore } from "@ravolen/game-rules";
 
 /** The scores a finished game can upload: 0 or one of the 15 prizes. */
 const PRIZES = Array.from({ length: LEVELS + 1 }, (_, level) => prizeScore(level));

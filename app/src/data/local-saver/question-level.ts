@@ -1,8 +1,8 @@
+import { prizeText } from "@ravolen/game-rules";
 import { Question } from "../model/question";
 
 type Row = [
   level: number,
-  point: string,
   text: string,
   a: string,
   b: string,
@@ -11,12 +11,11 @@ type Row = [
   truecase: number,
 ];
 
-// The built-in ladder: both the prize table and the fallback questions. Texts are kept exactly
+// The built-in questions, one per level; each row's prize comes from the shared ladder. Texts are kept exactly
 // as they were first published, stray quotation marks included, because players know them so.
 const rows: readonly Row[] = [
   [
     1,
-    "200.000",
     'Điền tiếp vào câu tục ngữ sau: "Chớp đông nhay nháy, gà gáy thì ....',
     "Toi",
     "Mưa",
@@ -24,10 +23,9 @@ const rows: readonly Row[] = [
     "Râm",
     2,
   ],
-  [2, "400.000", 'Bài hát "Da nâu" do ca sĩ nào thể hiện?', "Velna", "Orith", "Saphen", "Durvo", 2],
+  [2, 'Bài hát "Da nâu" do ca sĩ nào thể hiện?', "Velna", "Orith", "Saphen", "Durvo", 2],
   [
     3,
-    "600.000",
     "Trong các thiết bị sau, thiết bị nào thường dùng để tạo ra gió?",
     "Điện thoại",
     "Máy tính",
@@ -35,19 +33,9 @@ const rows: readonly Row[] = [
     "Đồng hồ",
     3,
   ],
-  [
-    4,
-    "1.000.000",
-    "Danh từ nào sau đây là tên một loài chim?",
-    "Họa sĩ",
-    "Họa tiết",
-    "Họa mi",
-    "Họa bì",
-    3,
-  ],
+  [4, "Danh từ nào sau đây là tên một loài chim?", "Họa sĩ", "Họa tiết", "Họa mi", "Họa bì", 3],
   [
     5,
-    "2.000.000",
     "Trong các nhãn hiệu sau, đâu không phải là nhãn hiệu sữa?",
     "TH TrueMilk",
     "Cô Gái Hà Lan",
@@ -57,7 +45,6 @@ const rows: readonly Row[] = [
   ],
   [
     6,
-    "3.000.000",
     "Đâu không phải là tên một môn thể thao?",
     "Cầu Kiến",
     "Cầu Mây",
@@ -67,7 +54,6 @@ const rows: readonly Row[] = [
   ],
   [
     7,
-    "6.000.000",
     '"Điền tiếp vào câu thành ngữ để chỉ vẻ đẹp: ""Chim sa cá ....""?"',
     "Nổi",
     "Nhảy",
@@ -77,7 +63,6 @@ const rows: readonly Row[] = [
   ],
   [
     8,
-    "10.000.000",
     '"Điền tiếp vào câu thành ngữ: ""Cơn đằng đông vừa trông vừa ...""?"',
     "Sợ",
     "Chạy",
@@ -85,10 +70,9 @@ const rows: readonly Row[] = [
     "Tắm",
     2,
   ],
-  [9, "14.000.000", "Alibaba và bao nhiêu tên cướp?4", "10", "20", "30", "40", 4],
+  [9, "Alibaba và bao nhiêu tên cướp?4", "10", "20", "30", "40", 4],
   [
     10,
-    "22.000.000",
     '"Điền tiếp vào câu thành ngữ: ""Con kiến mà kiện ...""?"',
     "Con voi",
     "Củ khoai",
@@ -96,29 +80,10 @@ const rows: readonly Row[] = [
     "Hộp đường",
     2,
   ],
-  [
-    11,
-    "30.000.000",
-    "Thứ nào sau đây không ăn được?",
-    "Bánh quy",
-    "Bánh Bao",
-    "Bánh xe",
-    "Bánh mật",
-    3,
-  ],
-  [
-    12,
-    "40.000.000",
-    '"Điền tiếp vào câu tục ngữ: ""Ăn ... học hay""?"',
-    "Nói",
-    "Ngủ",
-    "No",
-    "Vóc",
-    4,
-  ],
+  [11, "Thứ nào sau đây không ăn được?", "Bánh quy", "Bánh Bao", "Bánh xe", "Bánh mật", 3],
+  [12, '"Điền tiếp vào câu tục ngữ: ""Ăn ... học hay""?"', "Nói", "Ngủ", "No", "Vóc", 4],
   [
     13,
-    "60.000.000",
     '"Điền tiếp vào câu tục ngữ: ""Bán anh em xa mua ... gần""?"',
     "Vợ",
     "Cô gái",
@@ -128,7 +93,6 @@ const rows: readonly Row[] = [
   ],
   [
     14,
-    "150.000.000",
     '"Câu tục ngữ: ""Bán phấn buôn hương"" để chỉ?"',
     "Người bán phấn",
     "Người buôn hương",
@@ -138,7 +102,6 @@ const rows: readonly Row[] = [
   ],
   [
     15,
-    "250.000.000",
     '"Điền vào chỗ trống: ""Đi với bụt mặc áo cà sa, đi với ma mặc áo ...""?"',
     "Áo dài",
     "Áo giấy",
@@ -155,8 +118,14 @@ export const QuestionLevel = {
   get questionPoints(): readonly Question[] {
     ladder ??= Object.freeze(
       rows.map(
-        ([level, point, questions, a, b, c, d, truecase]) =>
-          new Question({ level, point, questions, answers: Object.freeze([a, b, c, d]), truecase }),
+        ([level, questions, a, b, c, d, truecase]) =>
+          new Question({
+            level,
+            point: prizeText(level),
+            questions,
+            answers: Object.freeze([a, b, c, d]),
+            truecase,
+          }),
       ),
     );
     return ladder;
@@ -165,10 +134,7 @@ export const QuestionLevel = {
 
 /** The prize text of a ladder level, or "0" when the ladder has no such level. */
 export function getQuestionByLevel(level: number): string {
-  for (const row of QuestionLevel.questionPoints) {
-    if (row.level === level) return row.point ?? "0";
-  }
-  return "0";
+  return prizeText(level);
 }
 
 /** A prize text as a score: "1.000.000" gives 1000000. Anything else but digits fails. */

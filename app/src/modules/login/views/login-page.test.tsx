@@ -1,3 +1,4 @@
+import { NAME_MESSAGES } from "@ravolen/game-rules";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -127,6 +128,21 @@ describe("name popup", () => {
     expect(harness.analytics.reports.some((r) => r.kind === "event" && r.name === "sign_up")).toBe(
       true,
     );
+  });
+
+  it("counts a name as the server does and refuses invisible characters with the server's words", async () => {
+    const user = userEvent.setup();
+    renderApp(harness);
+    const field = await screen.findByPlaceholderText("Phạm Văn A");
+    // 40 characters outside the basic plane are 80 UTF-16 units: still 40 characters.
+    await user.type(field, "😀".repeat(40));
+    await user.click(confirmButton());
+    expect(fieldMessage()).toBeNull();
+    await user.clear(field);
+    await user.type(field, "Việt\u200b Nam");
+    await user.click(confirmButton());
+    expect(fieldMessage()).toBe(NAME_MESSAGES.invisibleCharacters);
+    expect(isActive(confirmButton())).toBe(false);
   });
 
   it("a rejected registration shows the server's message", async () => {

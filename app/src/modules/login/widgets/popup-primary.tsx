@@ -1,17 +1,17 @@
+import { MAX_NAME_LENGTH, NAME_MESSAGES, nameLength, nameProblem } from "@ravolen/game-rules";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { PrimaryButton } from "../../../core/widgets/primary-button";
 import "./popup-primary.css";
 import type { TextController } from "./text-controller";
 
-export const NAME_MAX_LENGTH = 40;
-export const EMPTY_NAME_MESSAGE = "Vui lòng nhập tên để tiếp tục";
-export const LONG_NAME_MESSAGE = "Vui lòng nhập tên tối đa 40 ký tự! ";
+export const NAME_MAX_LENGTH = MAX_NAME_LENGTH;
+export const EMPTY_NAME_MESSAGE = NAME_MESSAGES.empty;
+export const LONG_NAME_MESSAGE = NAME_MESSAGES.tooLong;
 
-/** The field's check: a message for a name that cannot be used, null for a valid one. */
+/** The field's check, by the server's own name rules: a message for a name that cannot be used, null for a valid one. */
 export function validateName(value: string): string | null {
-  if (value.trim() === "") return EMPTY_NAME_MESSAGE;
-  if (value.length > NAME_MAX_LENGTH) return LONG_NAME_MESSAGE;
-  return null;
+  const problem = nameProblem(value);
+  return problem === null ? null : NAME_MESSAGES[problem];
 }
 
 export interface PopupPrimaryProps {
@@ -48,7 +48,9 @@ export function PopupPrimary({
 
   const onChange = (value: string) => {
     // Typing past the limit is ignored; a longer prefilled name stays until edited.
-    if (value.length > NAME_MAX_LENGTH && value.length > current.current.length) return;
+    if (nameLength(value) > NAME_MAX_LENGTH && nameLength(value) > nameLength(current.current)) {
+      return;
+    }
     current.current = value;
     controller.text = value;
     setText(value);

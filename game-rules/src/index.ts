@@ -1,0 +1,12 @@
+export { LADDER, LEVELS, levelOfScore, prizeScore, prizeText } from "./ladder.js";
+export {
+  type CheckedName,
+  checkName,
+  MAX_NAME_LENGTH,
+  NAME_MESSAGES,
+  NameError,
+  type NameProblem,
+  nameLength,
+  nameProblem,
+  normalizeName,
+} from "./names.js";
