@@ -96,3 +96,38 @@ export function changed(prev: PlayGameState, next: PlayGameState): Partial<PlayG
   }
   return out as Partial<PlayGameFields>;
 }
+
+/** The server's side of a ranked game: keyless questions, the key kept here ("L-c" right). */
+export class JudgingRepository extends FakePlayGameRepository {
+  readonly verdicts: { level: number; answer: string }[] = [];
+  readonly aids: { level: number; kind: string }[] = [];
+  /** Failures to answer with, one per request, before the real answers. */
+  readonly failures: Error[] = [];
+
+  constructor() {
+    super(async () => makeQuestions().map((q) => new Question({ ...q, truecase: null })));
+  }
+
+  right(level: number): string {
+    return `${level}-c`;
+  }
+
+  override async judgeAnswer(level: number, answer: string) {
+    this.verdicts.push({ level, answer });
+    const failure = this.failures.shift();
+    if (failure) throw failure;
+    return { correct: answer === this.right(level), answer: this.right(level) };
+  }
+
+  override async lifeline(level: number, kind: string) {
+    this.aids.push({ level, kind });
+    const failure = this.failures.shift();
+    if (failure) throw failure;
+    return this.right(level);
+  }
+}
+
+/** The letter of an option text on the current question as shown. */
+export function letterOfText(state: PlayGameState, text: string): string {
+  return letterOf((state.questions[state.level - 1].answers ?? []).indexOf(text) + 1);
+}
