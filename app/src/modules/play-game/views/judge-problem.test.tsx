@@ -1,0 +1,104 @@
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Question } from "../../../data/model/question";
+import { NetworkException } from "../../../network/exceptions";
+import type { ServerVerdict } from "../api/judge-api";
+import { ServerGameClosedError } from "../judge/judge-errors";
+import { GAME_CLOSED_LINE, JUDGE_UNAVAILABLE_TITLE } from "./judge-problem";
+import {
+  elapse,
+  FakePlayGameRepository,
+  type Harness,
+  mount,
+  playRoute,
+  setUp,
+  tearDown,
+  testQuestions,
+} from "./test-harness";
+
+/** The server's side: keyless questions, "đúng n" right, answers from `next` while it has any. */
+class RankedRepository extends FakePlayGameRepository {
+  readonly next: (Error | null)[] = [];
+  verdicts = 0;
+
+  constructor() {
+    super();
+    this.answer = async () => testQuestions().map((q) => new Question({ ...q, truecase: null }));
+  }
+
+  override async judgeAnswer(level: number, answer: string): Promise<ServerVerdict> {
+    this.verdicts += 1;
+    const failure = this.next.shift();
+    if (failure) throw failure;
+    return { correct: answer === `đúng ${level}`, answer: `đúng ${level}` };
+  }
+}
+
+let h: Harness;
+
+async function rankedGame(failures: Error[]): Promise<RankedRepository> {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  const base = await setUp();
+  const games = new RankedRepository();
+  games.next.push(...failures);
+  h = mount({ ...base, games }, (login) => playRoute(login));
+  await elapse(2500);
+  return games;
+}
+
+const option = (pattern: RegExp) => screen.getByRole("button", { name: pattern });
+const unreachable = () => Array.from({ length: 3 }, () => new NetworkException("off"));
+
+afterEach(() => {
+  tearDown();
+  cleanup();
+});
+
+describe("a ranked game the server cannot judge", () => {
+  it("says so after the retries; Thử lại goes on with the server's verdict", async () => {
+    const games = await rankedGame(unreachable());
+    fireEvent.click(option(/\. đúng 1$/));
+    await elapse(6000);
+    const popup = screen.getByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE });
+    expect(popup.textContent).toContain("Máy chủ chưa chấm được câu trả lời của bạn.");
+    expect(popup.textContent).toContain("Nếu dừng cuộc chơi, bạn nhận 0 điểm.");
+    expect(option(/\. đúng 1$/).dataset.fill).toBe("orange");
+    expect(games.verdicts).toBe(3);
+    fireEvent.click(screen.getByRole("button", { name: "Thử lại" }));
+    await elapse(100);
+    expect(screen.queryByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toBeNull();
+    expect(option(/\. đúng 1, đáp án đúng$/).dataset.fill).toBe("green");
+    await elapse(3000);
+    expect(screen.getByRole("button", { name: /Câu 2 \/ 15/ })).toBeTruthy();
+  });
+
+  it("Dừng cuộc chơi ends with the prize of what was judged", async () => {
+    const games = await rankedGame([]);
+    fireEvent.click(option(/\. đúng 1$/));
+    await elapse(4500);
+    games.next.push(...unreachable());
+    fireEvent.click(option(/\. đúng 2$/));
+    await elapse(6000);
+    const popup = screen.getByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE });
+    expect(popup.textContent).toContain("bạn nhận 200.000 điểm");
+    fireEvent.click(screen.getByRole("button", { name: "Dừng cuộc chơi" }));
+    await elapse(100);
+    expect(h.routeNames()).toEqual(["login", "play_again"]);
+    expect(screen.getByText("200.000 điểm")).toBeTruthy();
+    expect(games.scores).toEqual([200000]);
+  });
+
+  it("a game the server closed is told with the server's words and ends without a score", async () => {
+    const games = await rankedGame([new ServerGameClosedError("Ván chơi đã kết thúc", 409)]);
+    fireEvent.click(option(/\. đúng 1$/));
+    await elapse(2500);
+    const popup = screen.getByRole("dialog", { name: "Ván chơi đã đóng" });
+    expect(popup.textContent).toContain("Ván chơi đã kết thúc");
+    expect(popup.textContent).toContain(GAME_CLOSED_LINE);
+    fireEvent.click(screen.getByRole("button", { name: "Về trang chủ" }));
+    await elapse(100);
+    expect(h.routeNames()).toEqual(["login"]);
+    expect(games.scores).toEqual([]);
+    expect(games.verdicts).toBe(1);
+  });
+});
