@@ -64,6 +64,10 @@ describe("a ranked game the server cannot judge", () => {
     expect(popup.textContent).toContain("Nếu dừng cuộc chơi, bạn nhận 0 điểm.");
     expect(option(/\. đúng 1$/).dataset.fill).toBe("orange");
     expect(games.verdicts).toBe(3);
+    // The answer is final once tapped: no walking away from it.
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Thử lại" }));
     await elapse(100);
     expect(screen.queryByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toBeNull();

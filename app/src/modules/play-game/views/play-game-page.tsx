@@ -7,6 +7,7 @@ import { getQuestionByLevel, type Letter } from "../../../data/local-saver/quest
 import { showDialog } from "../../../platform/dialog/dialog-store";
 import { getAppLifecycle } from "../../../platform/lifecycle/app-lifecycle";
 import { LoginCubit } from "../../login/login-cubit";
+import { anyMarked } from "../cubit/answer-flags";
 import { QuestionsUnavailableError } from "../cubit/questions-unavailable-error";
 import { JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
 import { showAudienceHelp, showCallHelp, showConsultantHelp } from "../panels/lifeline-panels";
@@ -112,6 +113,9 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
     if (unavailable || game.state.error instanceof ServerGameClosedError) return true;
     // The game has ended and the result screen is on its way: nothing to confirm or upload.
     if (confirming.current || game.state.isFalse || game.state.isWin) return false;
+    // A ranked answer is final at the tap: the server judges it, and the score it then takes
+    // is that of its verdict, so walking away meanwhile would upload a score it refuses.
+    if (game.isRanked && anyMarked(game.state)) return false;
     confirming.current = true;
     quietly("stop clip", game.quesionStop());
     const point = getQuestionByLevel(game.state.level - 1);
