@@ -27,9 +27,9 @@ export function nameDialog(page: Page): Locator {
   return page.getByRole("dialog").filter({ hasText: "Bạn hãy điền tên để tiếp tục:" });
 }
 
-/** The first start of a new device: the name popup opens by itself; register `name`. */
-export async function registerNewPlayer(page: Page, name: string): Promise<void> {
-  await page.goto("/");
+/** The first start of a new device (at the URL `at`): the name popup opens by itself; register `name`. */
+export async function registerNewPlayer(page: Page, name: string, at = "/"): Promise<void> {
+  await page.goto(at);
   const dialog = nameDialog(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole("textbox").fill(name);
@@ -56,9 +56,9 @@ export async function muteInSettings(page: Page): Promise<void> {
   await expect(panel).toBeHidden();
 }
 
-/** A new device registered as `name` with the sound off, on the home screen. */
-export async function mutedPlayer(page: Page, name: string): Promise<void> {
-  await registerNewPlayer(page, name);
+/** A new device registered as `name` with the sound off, on the home screen (at `at`). */
+export async function mutedPlayer(page: Page, name: string, at = "/"): Promise<void> {
+  await registerNewPlayer(page, name, at);
   await muteInSettings(page);
 }
 
