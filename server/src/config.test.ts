@@ -10,10 +10,10 @@ describe("settings", () => {
     expect(config.databaseUrl).toBe(`sqlite:${resolve(repoRoot, "data/ravolen.sqlite")}`);
     expect(config.questionBank).toBe(resolve(repoRoot, "server/data/questions.vi.json"));
     expect(config.sqliteSynchronous).toBe("full");
-    expect([config.timeZone, config.tokenTtlDays, config.minSecondsPerLevel]).toEqual([
+    expect([config.timeZone, config.tokenTtlDays, config.verdictSpacingSeconds]).toEqual([
       "Asia/Ho_Chi_Minh",
       90,
-      3,
+      4,
     ]);
   });
 
@@ -29,7 +29,8 @@ describe("settings", () => {
 
   it.each([
     [{ PORT: "eighty" }, "PORT"],
-    [{ MIN_SECONDS_PER_LEVEL: "-1" }, "MIN_SECONDS_PER_LEVEL"],
+    [{ VERDICT_SPACING_SECONDS: "-1" }, "VERDICT_SPACING_SECONDS"],
+    [{ BODY_TIMEOUT_SECONDS: "0" }, "BODY_TIMEOUT_SECONDS"],
     [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
     [{ TIME_ZONE: "Mars/Olympus" }, "TIME_ZONE"],
     [{ SQLITE_SYNCHRONOUS: "off" }, "SQLITE_SYNCHRONOUS"],

@@ -17,13 +17,21 @@ export interface Config {
   timeZone: string;
   tokenTtlDays: number;
   gameTtlHours: number;
-  /** Fastest believable pace of a game: an upload may not pass more levels than this allows. */
-  minSecondsPerLevel: number;
+  /** Shortest time between two verdicts of one ranked game. */
+  verdictSpacingSeconds: number;
   /** Questions of this many recent games of a player are avoided when the bank allows. */
   recentGames: number;
   rateLimitPerMinute: number;
   playerRateLimitPerMinute: number;
   scoreUploadsPerMinute: number;
+  /** Verdicts and aids per minute per player. */
+  verdictsPerMinute: number;
+  /** Accounts created per hour from one address. */
+  registrationsPerHour: number;
+  /** A connection without any traffic for this long is closed. */
+  requestTimeoutSeconds: number;
+  /** A request (headers and body) must have arrived in full within this time. */
+  bodyTimeoutSeconds: number;
   corsOrigins: string[];
   bodyLimitBytes: number;
   logLevel: string;
@@ -88,11 +96,15 @@ export function loadConfig(env: Env = process.env): Config {
     timeZone: timeZoneSetting(env.TIME_ZONE),
     tokenTtlDays: numberSetting(env, "TOKEN_TTL_DAYS", 90, 1),
     gameTtlHours: numberSetting(env, "GAME_TTL_HOURS", 48, 1),
-    minSecondsPerLevel: numberSetting(env, "MIN_SECONDS_PER_LEVEL", 3, 0),
+    verdictSpacingSeconds: numberSetting(env, "VERDICT_SPACING_SECONDS", 4, 0),
     recentGames: numberSetting(env, "RECENT_GAMES", 3, 0),
     rateLimitPerMinute: numberSetting(env, "RATE_LIMIT_PER_MINUTE", 300, 1),
     playerRateLimitPerMinute: numberSetting(env, "PLAYER_RATE_LIMIT_PER_MINUTE", 30, 1),
     scoreUploadsPerMinute: numberSetting(env, "SCORE_UPLOADS_PER_MINUTE", 6, 1),
+    verdictsPerMinute: numberSetting(env, "VERDICTS_PER_MINUTE", 30, 1),
+    registrationsPerHour: numberSetting(env, "REGISTRATIONS_PER_HOUR", 10, 1),
+    requestTimeoutSeconds: numberSetting(env, "REQUEST_TIMEOUT_SECONDS", 30, 1),
+    bodyTimeoutSeconds: numberSetting(env, "BODY_TIMEOUT_SECONDS", 10, 1),
     corsOrigins: (env.CORS_ORIGINS ?? "")
       .split(",")
       .map((origin) => origin.trim())

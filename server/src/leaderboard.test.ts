@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Messages } from "./messages.ts";
-import { prizeScore } from "./services/ladder.ts";
+import { levelOfScore, prizeScore } from "./services/ladder.ts";
 import { periodStarts } from "./services/periods.ts";
+import { playGame, winScore } from "./test/play.ts";
 import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 let server: TestServer;
@@ -10,6 +11,7 @@ beforeAll(async () => {
     RATE_LIMIT_PER_MINUTE: "100000",
     PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
     SCORE_UPLOADS_PER_MINUTE: "100000",
+    VERDICTS_PER_MINUTE: "100000",
   });
 });
 afterAll(() => server.close());
@@ -28,11 +30,9 @@ const inject = {
     server.app.inject({ method: "GET", url: `/api/toprank?type_time=${type}`, headers }),
 };
 
-async function play(token: string, score: number) {
-  await inject.questions(token);
-  const res = await inject.upload(token, score);
-  expect(res.statusCode).toBe(200);
-}
+/** Plays a game right up to the level whose prize the score is, and uploads that score. */
+const play = (token: string, score: number) =>
+  winScore(server, token, levelOfScore(score) ?? 0, score);
 
 describe("periods", () => {
   it.each([
@@ -116,7 +116,7 @@ describe("leaderboards", () => {
     expect(res.json()).toEqual({ message: Messages.invalidPeriod });
   });
 
-  it("keeps every total exact under 200 parallel uploads and never shows a device_id", async () => {
+  it("keeps every total exact under 20 rounds of parallel uploads and never shows a device_id", async () => {
     server.time.now = new Date("2032-07-01T03:00:00Z");
     const players = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
@@ -127,9 +127,18 @@ describe("leaderboards", () => {
       token: players[i % 10],
       score: prizeScore((i * 7) % 16),
     }));
-    for (const { token } of plan) await inject.questions(token);
-    const results = await Promise.all(plan.map(({ token, score }) => inject.upload(token, score)));
-    expect(results.map((r) => r.statusCode)).toEqual(plan.map(() => 200));
+    // A player has one open game at a time: each round plays one game per player, then
+    // uploads the ten scores at once.
+    for (let round = 0; round < plan.length; round += players.length) {
+      const games = plan.slice(round, round + players.length);
+      await Promise.all(
+        games.map(({ token, score }) => playGame(server, token, levelOfScore(score) ?? 0)),
+      );
+      const results = await Promise.all(
+        games.map(({ token, score }) => inject.upload(token, score)),
+      );
+      expect(results.map((r) => r.statusCode)).toEqual(games.map(() => 200));
+    }
     const expected = new Map<string, number>();
     plan.forEach(({ score }, i) => {
       const name = `Song Song ${i % 10}`;

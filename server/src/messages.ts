@@ -15,7 +15,17 @@ export const Messages = {
   unauthorized: "Phiên đăng nhập không hợp lệ hoặc đã hết hạn, vui lòng mở lại ứng dụng.",
   invalidScore: "Điểm số không hợp lệ.",
   noOpenGame: "Không tìm thấy lượt chơi để ghi điểm, lượt chơi này không được xếp hạng.",
-  tooFast: "Điểm số không khớp với thời gian chơi, lượt chơi này không được xếp hạng.",
+  scoreNotJudged:
+    "Điểm số không khớp với kết quả máy chủ đã chấm, lượt chơi này không được xếp hạng.",
+  gameNotOpen: "Lượt chơi này không còn mở trên máy chủ, lượt chơi này không được xếp hạng.",
+  gameOver: "Lượt chơi này đã kết thúc.",
+  notCurrentLevel: "Câu hỏi này không phải câu đang chơi.",
+  notAnOption: "Phương án trả lời không có trong câu hỏi.",
+  answerTooSoon: "Bạn trả lời quá nhanh, vui lòng chờ giây lát rồi thử lại.",
+  lifelineUsed: "Bạn đã dùng quyền trợ giúp này rồi.",
+  tooManyRegistrations: "Đã có quá nhiều tài khoản được tạo từ mạng này, vui lòng thử lại sau.",
+  requestTimeout: "Dữ liệu gửi lên quá chậm, vui lòng thử lại.",
+  headersTooLarge: "Yêu cầu gửi lên quá lớn.",
   scoreSaved: "Cập nhật điểm thành công",
   invalidPeriod: "Loại bảng xếp hạng không hợp lệ.",
   noQuestions: "Chưa có câu hỏi, vui lòng thử lại sau.",
@@ -31,6 +41,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries too, such as "retry-after". */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }

@@ -5,6 +5,8 @@ import { Writable } from "node:stream";
 import { sql } from "kysely";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { Messages } from "./messages.ts";
+import { issueToken } from "./services/tokens.ts";
+import { postLifeline, putScore } from "./test/play.ts";
 import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 let server: TestServer | undefined;
@@ -32,23 +34,62 @@ describe("limits", () => {
     expect(res.json()).toEqual({ message: Messages.tooManyRequests });
   });
 
-  it("limits score uploads per player to a believable pace", async () => {
-    const { app } = await start({ SCORE_UPLOADS_PER_MINUTE: "2" });
-    const token = await registerPlayer(app, "fast", "Vội");
-    const upload = () =>
+  it("counts question, verdict and upload limits per player, whichever token is used", async () => {
+    const { app, db, config, time } = await start({
+      PLAYER_RATE_LIMIT_PER_MINUTE: "3",
+      VERDICTS_PER_MINUTE: "3",
+      SCORE_UPLOADS_PER_MINUTE: "2",
+      VERDICT_SPACING_SECONDS: "0",
+    });
+    const first = await registerPlayer(app, "fast", "Vội");
+    const player = await db.kysely
+      .selectFrom("players")
+      .select("id")
+      .where("device_id", "=", "fast")
+      .executeTakeFirstOrThrow();
+    // A second token still valid beside the first (as from before a login revoked older ones).
+    const second = await issueToken(db, Number(player.id), time.clock(), config.tokenTtlDays);
+    const tokens = [first, second, first, second];
+    const statuses = async (send: (token: string) => Promise<{ statusCode: number }>) => {
+      const codes: number[] = [];
+      for (const token of tokens) codes.push((await send(token)).statusCode);
+      return codes;
+    };
+    expect(
+      await statuses((t) =>
+        app.inject({ method: "GET", url: "/api/questions", headers: bearer(t) }),
+      ),
+    ).toEqual([200, 200, 200, 429]);
+    // Three aids of the open game, then a fourth request: the player's verdict budget is spent.
+    expect(
+      await statuses((t) =>
+        postLifeline(app, t, 1, ["fifty", "audience", "advisers", "call"][tokens.indexOf(t)]),
+      ),
+    ).toEqual([200, 200, 200, 429]);
+    const uploads = await statuses((t) => putScore(app, t, 0));
+    expect(uploads.slice(2)).toEqual([429, 429]);
+    const refused = await putScore(app, first, 0);
+    expect(refused.json()).toEqual({ message: Messages.tooManyRequests });
+    expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
+  });
+
+  it("limits new accounts per address per hour; refused names do not count", async () => {
+    const { app } = await start({ REGISTRATIONS_PER_HOUR: "2" });
+    const register = (deviceId: string, username: string, remoteAddress = "203.0.113.7") =>
       app.inject({
-        method: "PUT",
-        url: "/api/update_score",
-        payload: { score: 0 },
-        headers: bearer(token),
+        method: "POST",
+        url: "/api/register",
+        payload: { device_id: deviceId, username },
+        remoteAddress,
       });
-    for (let i = 0; i < 3; i++) {
-      await app.inject({ method: "GET", url: "/api/questions", headers: bearer(token) });
-    }
-    expect([(await upload()).statusCode, (await upload()).statusCode]).toEqual([200, 200]);
-    const third = await upload();
+    expect((await register("r1", "Một")).statusCode).toBe(200);
+    expect((await register("r2", "một")).statusCode).toBe(409);
+    expect((await register("r2", "Việt\u200bNam")).statusCode).toBe(400);
+    expect((await register("r2", "Hai")).statusCode).toBe(200);
+    const third = await register("r3", "Ba");
     expect(third.statusCode).toBe(429);
-    expect(third.json()).toEqual({ message: Messages.tooManyRequests });
+    expect(third.json()).toEqual({ message: Messages.tooManyRegistrations });
+    expect((await register("r3", "Ba", "198.51.100.9")).statusCode).toBe(200);
   });
 
   it.each([

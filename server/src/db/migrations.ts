@@ -110,10 +110,43 @@ const rankOrder: Migration = {
   },
 };
 
+// A ranked game is judged by the server: it keeps the judged level, the latest verdict and the
+// aids used with the game.
+const judgedGames: Migration = {
+  async up(db: Kysely<unknown>) {
+    const columns: [string, "integer" | "bigint" | "text", boolean][] = [
+      ["judged_level", "integer", true],
+      ["finished_at", "bigint", false],
+      ["last_verdict_at", "bigint", false],
+      ["last_verdict_level", "integer", false],
+      ["last_answer", "text", false],
+      ["aids_used", "text", true],
+    ];
+    for (const [name, type, withDefault] of columns) {
+      await db.schema
+        .alterTable("games")
+        .addColumn(name, type, (c) =>
+          withDefault ? c.notNull().defaultTo(type === "text" ? "" : 0) : c,
+        )
+        .execute();
+    }
+    // The open game of a player is found by player among the games not closed.
+    await db.schema
+      .createIndex("games_open")
+      .on("games")
+      .columns(["player_id", "closed_at", "id"])
+      .execute();
+  },
+};
+
 class StaticProvider implements MigrationProvider {
   constructor(private readonly dialect: "sqlite" | "postgres") {}
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { "001-initial": initial(this.dialect), "002-rank-order": rankOrder };
+    return {
+      "001-initial": initial(this.dialect),
+      "002-rank-order": rankOrder,
+      "003-judged-games": judgedGames,
+    };
   }
 }
 

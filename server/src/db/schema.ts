@@ -37,8 +37,18 @@ export interface GamesTable {
   player_id: number;
   opened_at: number;
   closed_at: number | null;
-  /** The served question ids, comma-separated, for avoiding repeats. */
+  /** The served question ids in level order, comma-separated. */
   question_ids: string;
+  /** The highest level judged right; its prize is the only score the upload may send. */
+  judged_level: Generated<number>;
+  /** When a wrong answer or the last level's right answer ended the play (open for upload). */
+  finished_at: number | null;
+  /** The latest verdict: its time, level and the answer text, so a retried request gets it again. */
+  last_verdict_at: number | null;
+  last_verdict_level: number | null;
+  last_answer: string | null;
+  /** Aids used, "kind:level" comma-separated. */
+  aids_used: Generated<string>;
 }
 
 export interface ScoresTable {

@@ -114,14 +114,14 @@ describe("a token acts only for its own player", () => {
       method: "PUT",
       url: "/api/update_score",
       headers: bearer(w.a.token),
-      payload: { score: 200_000, device_id: w.b.deviceId },
+      payload: { score: 0, device_id: w.b.deviceId },
     });
     expect(res.statusCode).toBe(409);
     const mine = await w.server.app.inject({
       method: "PUT",
       url: "/api/update_score",
       headers: bearer(w.b.token),
-      payload: { score: 200_000 },
+      payload: { score: 0 },
     });
     expect(mine.statusCode).toBe(200);
   });

@@ -41,14 +41,15 @@ const inject = (attempt: Omit<Attempt, "bad">) =>
 describe("the log never holds a token", () => {
   it("through a whole session, a failure and a slice of the bad-input corpus", async () => {
     const { app } = world.server;
-    const token = world.a.token;
-    const headers = { ...bearer(token), "content-type": "application/json" };
     const login = await app.inject({
       method: "POST",
       url: "/api/login",
       payload: { device_id: world.a.deviceId },
     });
-    issued.push(login.json().access_token);
+    // The login shut out the older token of the device; the session goes on with the new one.
+    const token = login.json().access_token as string;
+    issued.push(token);
+    const headers = { ...bearer(token), "content-type": "application/json" };
     await app.inject({ method: "GET", url: "/api/questions", headers });
     await app.inject({
       method: "PUT",

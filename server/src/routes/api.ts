@@ -2,20 +2,27 @@ import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "../services/context.ts";
+import { AID_KINDS, type AidKind, judgeAnswer, useLifeline } from "../services/games.ts";
+import { LEVELS } from "../services/ladder.ts";
 import { topRankJson } from "../services/leaderboard.ts";
 import { isPeriod } from "../services/periods.ts";
-import { login, register, rename } from "../services/players.ts";
+import { checkRegistration, login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
 import { updateScore } from "../services/scores.ts";
 import { optionalPlayer, requirePlayer } from "./auth.ts";
 import {
+  answerResponseSchema,
   loginResponseSchema,
   messageSchema,
   questionsResponseSchema,
   topRankResponseSchema,
+  verdictResponseSchema,
 } from "./schemas.ts";
 
 const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+// Longer than any option of the bank; a longer text cannot be one of them.
+const MAX_ANSWER_LENGTH = 1000;
 
 function bodySchema(properties: Record<string, object>) {
   return { type: "object", required: Object.keys(properties), properties } as const;
@@ -29,22 +36,38 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
     timeWindow: MINUTE_MS,
     errorResponseBuilder: () => new HttpError(429, Messages.tooManyRequests),
   });
-  // Per-player limits run after the token check, keyed by the player, on top of the
-  // per-address limit above.
-  const perPlayer = (name: string, max: number) => {
+  // Limits counted in the plugin's store, on top of the per-address limit above: per player
+  // (after the token check, whichever token the player uses) or per address. With a shared
+  // store given to the plugin they hold across server copies too.
+  const limit = (
+    name: string,
+    max: number,
+    timeWindow: number,
+    key: (request: FastifyRequest) => string,
+    message: string = Messages.tooManyRequests,
+  ) => {
     const limiter = app.createRateLimit({
       max,
-      timeWindow: MINUTE_MS,
-      keyGenerator: (request: FastifyRequest) => `${name}:${request.playerId}`,
+      timeWindow,
+      keyGenerator: (request: FastifyRequest) => `${name}:${key(request)}`,
     });
     return async (request: FastifyRequest, reply: FastifyReply) => {
       const result = await limiter(request);
       if (!result.isAllowed && result.isExceeded) {
         reply.header("retry-after", result.ttlInSeconds);
-        throw new HttpError(429, Messages.tooManyRequests);
+        throw new HttpError(429, message);
       }
     };
   };
+  const perPlayer = (name: string, max: number) =>
+    limit(name, max, MINUTE_MS, (request) => String(request.playerId));
+  const registrations = limit(
+    "register",
+    config.registrationsPerHour,
+    HOUR_MS,
+    (request) => request.ip,
+    Messages.tooManyRegistrations,
+  );
   const auth = requirePlayer(ctx);
   app.decorateRequest("playerId", null);
 
@@ -67,7 +90,13 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
         response: { 200: loginResponseSchema },
       },
     },
-    async (request) => register(ctx, request.body.device_id, request.body.username),
+    async (request, reply) => {
+      const { device_id: deviceId, username } = request.body;
+      // Refused names and taken devices do not count: only accounts that would be created.
+      await checkRegistration(ctx, deviceId, username);
+      await registrations(request, reply);
+      return register(ctx, deviceId, username);
+    },
   );
 
   app.put<{ Body: { username: string } }>(
@@ -103,6 +132,38 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       schema: { response: { 200: questionsResponseSchema } },
     },
     async (request) => ({ data: await startGame(ctx, request.playerId as number) }),
+  );
+
+  const verdicts = perPlayer("verdicts", config.verdictsPerMinute);
+  const levelSchema = { type: "integer", minimum: 1, maximum: LEVELS };
+
+  app.post<{ Body: { level: number; answer: string } }>(
+    "/answer",
+    {
+      preHandler: [auth, verdicts],
+      schema: {
+        body: bodySchema({
+          level: levelSchema,
+          answer: { type: "string", minLength: 1, maxLength: MAX_ANSWER_LENGTH },
+        }),
+        response: { 200: verdictResponseSchema },
+      },
+    },
+    async (request) =>
+      judgeAnswer(ctx, request.playerId as number, request.body.level, request.body.answer),
+  );
+
+  app.post<{ Body: { level: number; kind: AidKind } }>(
+    "/lifeline",
+    {
+      preHandler: [auth, verdicts],
+      schema: {
+        body: bodySchema({ level: levelSchema, kind: { type: "string", enum: [...AID_KINDS] } }),
+        response: { 200: answerResponseSchema },
+      },
+    },
+    async (request) =>
+      useLifeline(ctx, request.playerId as number, request.body.level, request.body.kind),
   );
 
   app.get<{ Querystring: { type_time?: string } }>(

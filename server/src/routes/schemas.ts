@@ -40,13 +40,24 @@ export const questionsResponseSchema = {
               d: { type: "string" },
             },
           },
-          truecase: { type: "string" },
           level: { type: "string" },
           point: { type: "string" },
         },
       },
     },
   },
+} as const;
+
+export const verdictResponseSchema = {
+  type: "object",
+  required: ["correct", "answer"],
+  properties: { correct: { type: "boolean" }, answer: { type: "string" } },
+} as const;
+
+export const answerResponseSchema = {
+  type: "object",
+  required: ["answer"],
+  properties: { answer: { type: "string" } },
 } as const;
 
 const rankEntrySchema = {

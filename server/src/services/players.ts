@@ -1,7 +1,7 @@
 import { isUniqueViolation } from "../db/database.ts";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
-import { checkDeviceId, checkName } from "./names.ts";
+import { type CheckedName, checkDeviceId, checkName } from "./names.ts";
 import { issueToken } from "./tokens.ts";
 import { forgetTops } from "./top-cache.ts";
 
@@ -36,22 +36,22 @@ export async function login(ctx: ServiceContext, deviceId: string): Promise<Logi
     .where("device_id", "=", deviceId)
     .executeTakeFirst();
   if (!row) throw new HttpError(404, Messages.unknownDevice);
-  const token = await issueToken(ctx.db, Number(row.id), ctx.clock(), ctx.config.tokenTtlDays);
+  // A login shuts out every older token of the device, a leaked one too.
+  const token = await issueToken(ctx.db, Number(row.id), ctx.clock(), ctx.config.tokenTtlDays, {
+    revokeOthers: true,
+  });
   // A token changes nothing of the player: the row read above is the answer.
   return { user: userView(row), access_token: token };
 }
 
-export async function register(
+/** Refuses a registration that could not create an account: a bad name or device, or one taken. */
+export async function checkRegistration(
   ctx: ServiceContext,
   deviceId: string,
   rawName: string,
-): Promise<LoginResult> {
+): Promise<CheckedName> {
   checkDeviceId(deviceId);
   const name = checkName(rawName);
-  const refuse = async (): Promise<never> => {
-    if (await nameTaken(ctx, name.key)) throw new HttpError(409, Messages.nameTaken);
-    throw new HttpError(409, Messages.deviceRegistered);
-  };
   const known = await ctx.db.kysely
     .selectFrom("players")
     .select("id")
@@ -59,6 +59,19 @@ export async function register(
     .executeTakeFirst();
   if (known) throw new HttpError(409, Messages.deviceRegistered);
   if (await nameTaken(ctx, name.key)) throw new HttpError(409, Messages.nameTaken);
+  return name;
+}
+
+export async function register(
+  ctx: ServiceContext,
+  deviceId: string,
+  rawName: string,
+): Promise<LoginResult> {
+  const name = await checkRegistration(ctx, deviceId, rawName);
+  const refuse = async (): Promise<never> => {
+    if (await nameTaken(ctx, name.key)) throw new HttpError(409, Messages.nameTaken);
+    throw new HttpError(409, Messages.deviceRegistered);
+  };
   let id: number;
   try {
     const inserted = await ctx.db.kysely

@@ -1,24 +1,31 @@
 import type { Db } from "../db/database.ts";
-import { LEVELS, prizeText } from "./ladder.ts";
+import { LEVELS } from "./ladder.ts";
 
-/** One question as the app reads it: numbers as strings, options as {a, b, c, d}. */
+const LETTERS = ["a", "b", "c", "d"];
+
+/**
+ * One question of a ranked game as the app reads it: numbers as strings, options as
+ * {a, b, c, d}. It carries no answer key: the server judges every answer.
+ */
 export interface WireQuestion {
   questions: string;
   answer: { a: string; b: string; c: string; d: string };
-  truecase: string;
   level: string;
   point: string;
 }
 
 export interface ActiveQuestion {
   id: string;
-  wire: WireQuestion;
+  level: number;
+  question: string;
+  /** The four options in the bank's order. */
+  options: readonly [string, string, string, string];
+  /** The right option's text. */
+  right: string;
 }
 
 /** The active questions of each level (index 0 is level 1). */
 export type ActiveBank = ActiveQuestion[][];
-
-const TRUECASE: Record<string, string> = { a: "1", b: "2", c: "3", d: "4" };
 
 /**
  * How long this process trusts its copy of the active questions. An import by this process
@@ -43,15 +50,13 @@ async function readActive(db: Db): Promise<ActiveBank> {
   for (const q of rows) {
     const level = Number(q.level);
     if (level < 1 || level > LEVELS) continue;
+    const options = [q.option_a, q.option_b, q.option_c, q.option_d] as const;
     bank[level - 1].push({
       id: q.id,
-      wire: {
-        questions: q.question,
-        answer: { a: q.option_a, b: q.option_b, c: q.option_c, d: q.option_d },
-        truecase: TRUECASE[q.answer] ?? "1",
-        level: String(level),
-        point: prizeText(level),
-      },
+      level,
+      question: q.question,
+      options,
+      right: options[LETTERS.indexOf(q.answer)] ?? q.option_a,
     });
   }
   return bank;

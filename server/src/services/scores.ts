@@ -1,56 +1,15 @@
-import type { Transaction } from "kysely";
-import type { Database } from "../db/schema.ts";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
-import { LEVELS, levelOfScore } from "./ladder.ts";
+import { closeOpenGames, openGame } from "./games.ts";
+import { levelOfScore } from "./ladder.ts";
 import { PERIODS, periodStarts } from "./periods.ts";
 import { forgetTops } from "./top-cache.ts";
 
-const HOUR_MS = 60 * 60 * 1000;
-
-/** The highest level a player could have passed in the time since the game opened. */
-export function reachableLevel(elapsedMs: number, minSecondsPerLevel: number): number {
-  if (minSecondsPerLevel <= 0) return LEVELS;
-  return Math.min(LEVELS, Math.floor(elapsedMs / 1000 / minSecondsPerLevel));
-}
-
 /**
- * Closes the player's oldest open game in one statement; the condition on closed_at makes
- * sure two uploads running at once never close the same game (the loser tries the next).
- */
-async function closeOldestGame(
-  trx: Transaction<Database>,
-  playerId: number,
-  now: number,
-  openSince: number,
-): Promise<{ id: number; opened_at: number } | null> {
-  for (;;) {
-    const oldest = trx
-      .selectFrom("games")
-      .select("id")
-      .where("player_id", "=", playerId)
-      .where("closed_at", "is", null)
-      .where("opened_at", ">=", openSince)
-      .orderBy("opened_at", "asc")
-      .orderBy("id", "asc")
-      .limit(1);
-    const closed = await trx
-      .updateTable("games")
-      .set({ closed_at: now })
-      .where("id", "=", oldest)
-      .where("closed_at", "is", null)
-      .returning(["id", "opened_at"])
-      .executeTakeFirst();
-    if (closed) return { id: Number(closed.id), opened_at: Number(closed.opened_at) };
-    // Nothing closed: either no open game is left, or another upload closed it first.
-    const another = await oldest.executeTakeFirst();
-    if (!another) return null;
-  }
-}
-
-/**
- * Records the score of the player's oldest open game. A refused upload (no open game,
- * too fast) still closes that game: the same game cannot be tried again.
+ * Records the score of the player's open game. The score must be the prize of the highest
+ * level the server judged right in that game (0 when none), whether the game ended on a wrong
+ * answer, a time-out or a walk-away. A refused upload still closes the game: the same game
+ * cannot be tried again.
  */
 export async function updateScore(
   ctx: ServiceContext,
@@ -62,11 +21,18 @@ export async function updateScore(
   const at = ctx.clock();
   const now = at.getTime();
   const refusal = await ctx.db.kysely.transaction().execute(async (trx) => {
-    const game = await closeOldestGame(trx, playerId, now, now - ctx.config.gameTtlHours * HOUR_MS);
+    const game = await openGame(trx, ctx, playerId, now);
     if (!game) return Messages.noOpenGame;
-    if (level > reachableLevel(now - game.opened_at, ctx.config.minSecondsPerLevel)) {
-      return Messages.tooFast;
-    }
+    // The condition on closed_at makes sure two uploads at once never both count this game.
+    const closed = await trx
+      .updateTable("games")
+      .set({ closed_at: now })
+      .where("id", "=", game.id)
+      .where("closed_at", "is", null)
+      .executeTakeFirst();
+    if (Number(closed.numUpdatedRows) === 0) return Messages.noOpenGame;
+    await closeOpenGames(trx, playerId, now);
+    if (level !== game.judgedLevel) return Messages.scoreNotJudged;
     await trx
       .insertInto("scores")
       .values({ player_id: playerId, game_id: game.id, score, created_at: now })

@@ -13,6 +13,7 @@ export async function issueToken(
   playerId: number,
   now: Date,
   ttlDays: number,
+  { revokeOthers = false }: { revokeOthers?: boolean } = {},
 ): Promise<string> {
   const token = randomBytes(32).toString("base64url");
   // One commit for both writes (each commit waits for the disk).
@@ -26,12 +27,12 @@ export async function issueToken(
         expires_at: now.getTime() + ttlDays * DAY_MS,
       })
       .execute();
-    // Expired tokens of this player are of no use any more.
-    await trx
-      .deleteFrom("tokens")
-      .where("player_id", "=", playerId)
-      .where("expires_at", "<=", now.getTime())
-      .execute();
+    // Expired tokens of this player are of no use any more; revoked ones go with them.
+    let stale = trx.deleteFrom("tokens").where("player_id", "=", playerId);
+    stale = revokeOthers
+      ? stale.where("token_hash", "!=", hashToken(token))
+      : stale.where("expires_at", "<=", now.getTime());
+    await stale.execute();
   });
   return token;
 }

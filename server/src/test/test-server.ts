@@ -74,8 +74,9 @@ async function build(
     DATABASE_URL: pgUrl ?? `sqlite:${join(dir, "test.sqlite")}`,
     QUESTION_BANK: writeFixtureBank(dir),
     STATIC_DIR: join(dir, "no-app"),
-    MIN_SECONDS_PER_LEVEL: "0",
     LOG_LEVEL: "silent",
+    // Every test file registers many players from one address; the limit's own test lowers it.
+    REGISTRATIONS_PER_HOUR: "100000",
     ...env,
   });
   const db = await openDatabase(config.databaseUrl, pgUrl ? { schema } : {});
