@@ -164,10 +164,11 @@ test("an interrupted game is saved in the record layout; Chơi lại uploads its
     // Prizes come from the built-in ladder, so a started game keeps none.
     expect(q.point).toBeNull();
     expect(q.answers).toHaveLength(4);
-    // Options are stored in the order shown, with the right one's position.
+    // Options are stored in the order shown; a ranked game keeps no key (the server judges).
     const right = rightOptionByQuestion.get(q.questions ?? "");
     expect(right, `${q.questions} comes from the bank`).toBeDefined();
-    expect(q.answers?.[(q.truecase ?? 0) - 1]).toBe(right);
+    expect(q.answers).toContain(right);
+    expect(q.truecase).toBeNull();
   }
   expect(saved.questions[3]?.questions).toBe(shown);
   // The level field (number 2, tag 1, 4.0 as a little-endian double), then the four flags.

@@ -53,7 +53,13 @@ describe("JudgeApi", () => {
       (e) => expect(e).toBeInstanceOf(ServerGameClosedError),
     ],
     [
-      "too fast asks to wait",
+      "an answer sooner than the pace asks to wait",
+      409,
+      { message: "Chậm lại" },
+      (e) => expect(e).toMatchObject({ retryAfterMs: 2000 }),
+    ],
+    [
+      "too many asks to wait",
       429,
       { message: "Chậm lại" },
       (e) => expect(e).toMatchObject({ retryAfterMs: 2000 }),
@@ -75,12 +81,12 @@ describe("JudgeApi", () => {
     ],
   ])("%s", async (_case, status, body, check) => {
     server.handle((_request, response) => {
-      if (status === 429) response.setHeader("Retry-After", "2");
+      if (body.message === "Chậm lại") response.setHeader("Retry-After", "2");
       sendJson(response, status, body);
     });
     const error = await new JudgeApi().answer(1, "x").catch((e: unknown) => e);
     check(error);
-    if (status === 429) expect(error).toBeInstanceOf(JudgeBusyError);
+    if (body.message === "Chậm lại") expect(error).toBeInstanceOf(JudgeBusyError);
   });
 
   it("no server at all is a network failure, not a refusal", async () => {

@@ -15,8 +15,8 @@ export interface ServerVerdict {
 }
 
 /**
- * The ranked game's judging calls. A refusal (4xx other than 408 and 429) becomes
- * `ServerGameClosedError` with the server's message; 408 and 429 become `JudgeBusyError`;
+ * The ranked game's judging calls. A refusal (4xx) becomes `ServerGameClosedError` with the
+ * server's message, except 408, 429 and a 409 with "Retry-After", which become `JudgeBusyError`;
  * every other failure is mapped as for any call.
  */
 export class JudgeApi extends BaseRemoteSource {
@@ -50,7 +50,12 @@ async function refusalsOf(request: Promise<HttpResponse>): Promise<HttpResponse>
   } catch (error) {
     const response = error instanceof HttpFailure ? error.response : null;
     const status = response?.statusCode ?? 0;
-    if (status === 408 || status === 429) throw new JudgeBusyError(retryAfterMs(response));
+    // A refusal that names a wait (an answer sooner than the game's pace allows) is no refusal
+    // of the game: asked again after the wait, it is judged.
+    const wait = retryAfterMs(response);
+    if (status === 408 || status === 429 || (status === 409 && wait !== null)) {
+      throw new JudgeBusyError(wait);
+    }
     if (status >= 400 && status < 500) {
       throw new ServerGameClosedError(messageOf(response?.data), status);
     }
@@ -64,6 +69,8 @@ function messageOf(body: unknown): string {
 }
 
 function retryAfterMs(response: HttpResponse | null | undefined): number | null {
-  const seconds = Number(response?.headers.get("retry-after"));
+  const header = response?.headers.get("retry-after");
+  if (header === null || header === undefined || header.trim() === "") return null;
+  const seconds = Number(header);
   return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : null;
 }
