@@ -21,23 +21,21 @@ import { runDir } from "./support/paths";
 // judged score; and a server that goes away mid-game is told, never replaced by a guess.
 
 interface SeenVerdict {
-  level: number;
-  answer: string;
   status: number;
-  body: unknown;
+  body: { correct?: boolean; answer?: string } | null;
 }
 
-/** Records the app's verdict requests and the server's answers (watching only). */
-function watchVerdicts(page: Page): SeenVerdict[] {
-  const seen: SeenVerdict[] = [];
-  page.on("response", async (response: Response) => {
+/** Records the server's answers to the app's verdict requests, in order (watching only). */
+function watchVerdicts(page: Page): Promise<SeenVerdict>[] {
+  const seen: Promise<SeenVerdict>[] = [];
+  page.on("response", (response: Response) => {
     if (!response.url().endsWith("/api/answer")) return;
-    const sent = response.request().postDataJSON() as { level: number; answer: string };
-    seen.push({
-      ...sent,
-      status: response.status(),
-      body: await response.json().catch(() => null),
-    });
+    seen.push(
+      response.json().then(
+        (body) => ({ status: response.status(), body }),
+        () => ({ status: response.status(), body: null }),
+      ),
+    );
   });
   return seen;
 }
@@ -78,23 +76,21 @@ for (const ending of ["wrong answer", "walk-away"] as const) {
     await upload;
     expect(await dayScore(request, name)).toBe(scoreOf(PRIZES[2]));
 
-    const judged = verdicts.map((v) => [
-      v.level,
-      v.status,
-      (v.body as { correct?: boolean }).correct,
-    ]);
-    expect(judged).toEqual(
+    // Each verdict is the server's, and names the right option of the bank.
+    const judged = await Promise.all(verdicts);
+    expect(judged.map((v) => [v.status, v.body?.correct])).toEqual(
       ending === "wrong answer"
         ? [
-            [1, 200, true],
-            [2, 200, true],
-            [3, 200, false],
+            [200, true],
+            [200, true],
+            [200, false],
           ]
         : [
-            [1, 200, true],
-            [2, 200, true],
+            [200, true],
+            [200, true],
           ],
     );
+    for (const v of judged) expect([...rightOptionByQuestion.values()]).toContain(v.body?.answer);
   });
 }
 
@@ -134,4 +130,41 @@ test("the server stopped mid-game: the player is told, with Thử lại, and no 
   } finally {
     await server.stop();
   }
+});
+
+test("a resumed ranked game the server has closed is told and ends unranked", async ({
+  page,
+  request,
+}, info) => {
+  const registered = page.waitForResponse((r) => r.url().endsWith("/api/register"));
+  await mutedPlayer(page, uniqueName(info));
+  const { user } = (await (await registered).json()) as { user: { device_id: string } };
+  const deviceId = user.device_id;
+  await startGame(page);
+  await answerFromBank(page, 1);
+  await questionAt(page, 2);
+  await page.reload();
+  const resume = page.getByRole("button", { name: "Tiếp tục", exact: true });
+  await expect(resume).toBeVisible();
+
+  // Meanwhile the same player opens another game elsewhere: the server closes this one.
+  expect(deviceId).toBeTruthy();
+  const login = await request.post("/api/login", { data: { device_id: deviceId } });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const other = await request.get("/api/questions", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(other.ok()).toBe(true);
+
+  await resume.click();
+  const question = await questionAt(page, 2);
+  await option(page, rightOptionByQuestion.get(question) as string).click();
+  const told = page.getByRole("dialog", { name: "Ván chơi đã đóng" });
+  await expect(told).toBeVisible({ timeout: 15_000 });
+  await expect(told).toContainText("Ván chơi này không còn được tính điểm.");
+  await shot(page, "ranked-game-closed");
+  await expect(page.locator('.pg-answer[data-fill="green"]')).toHaveCount(0);
+  await told.getByRole("button", { name: "Về trang chủ" }).click();
+  await expect(page.getByRole("button", { name: "Bắt đầu", exact: true })).toBeVisible();
+  await expect(resume).toHaveCount(0);
 });

@@ -30,6 +30,12 @@ export function PlayGameView({ args }: PlayGameViewProps) {
   const repository = useRepository(PlayGameRepository);
   const [game, setGame] = useState<PlayGameCubit | null>(null);
 
+  // The result screen's code is fetched while the game plays, so that a game can still end
+  // when the server goes away mid-game.
+  useEffect(() => {
+    import("./play-again-view").catch((e: unknown) => console.debug("result screen:", e));
+  }, []);
+
   useEffect(() => {
     const created = new PlayGameCubit(repository, args.mc, args.isMute);
     const stopWatching = tellThePlayer(created);
