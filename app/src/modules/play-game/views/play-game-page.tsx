@@ -101,6 +101,8 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
           }),
         );
       } else if (error instanceof ServerGameClosedError) {
+        // It cannot be continued: the home screen offers it no more.
+        quietly("clearing the game", login.clearQuestionLocal());
         quietly("closed popup", showGameClosed(error, { track, onLeave: () => navigator.pop() }));
       }
     },
