@@ -42,7 +42,11 @@ export async function buildApp(
     logger: {
       level: config.logLevel,
       redact: {
-        paths: ["req.headers.authorization", "access_token", "*.access_token", "*.*.access_token"],
+        // The device id alone obtains a token: it is as secret as the token.
+        paths: [
+          "req.headers.authorization",
+          ...["access_token", "device_id"].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+        ],
         censor: "[redacted]",
       },
       serializers: { req: requestLogFields },
