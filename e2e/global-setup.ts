@@ -69,8 +69,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       QUESTION_BANK: resolve(fixturesDir, "bank.json"),
       STATIC_DIR: resolve(repoRoot, "app/dist"),
       // Games are played by a machine: no pace check, and limits far above what the run sends.
-      MIN_SECONDS_PER_LEVEL: "0",
+      VERDICT_SPACING_SECONDS: "0",
       SCORE_UPLOADS_PER_MINUTE: "10000",
+      VERDICTS_PER_MINUTE: "10000",
+      REGISTRATIONS_PER_HOUR: "10000",
       RATE_LIMIT_PER_MINUTE: "100000",
       PLAYER_RATE_LIMIT_PER_MINUTE: "10000",
       LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? "warn",
