@@ -43,10 +43,12 @@ function gameServer(databaseUrl: string, extra: Record<string, string> = {}) {
       DATABASE_URL: databaseUrl,
       TIME_ZONE: BENCH_TIME_ZONE,
       LOG_LEVEL: "info",
-      MIN_SECONDS_PER_LEVEL: "0",
+      VERDICT_SPACING_SECONDS: "0",
       RATE_LIMIT_PER_MINUTE: UNLIMITED,
       PLAYER_RATE_LIMIT_PER_MINUTE: UNLIMITED,
       SCORE_UPLOADS_PER_MINUTE: UNLIMITED,
+      VERDICTS_PER_MINUTE: UNLIMITED,
+      REGISTRATIONS_PER_HOUR: UNLIMITED,
     },
     "/healthz",
   );
@@ -150,7 +152,7 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
         },
       ],
     });
-    await uploadCase("PUT /api/update_score (1,000 players)", server.url);
+    await uploadCase("questions + answer + PUT /api/update_score (1,000 players)", server.url);
   } finally {
     await stop(server);
   }
@@ -159,7 +161,7 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
     const relaxed = await gameServer(big.url, { SQLITE_SYNCHRONOUS: "normal" });
     try {
       await uploadCase(
-        "PUT /api/update_score (1,000 players), SQLITE_SYNCHRONOUS=normal",
+        "questions + answer + PUT /api/update_score (1,000 players), SQLITE_SYNCHRONOUS=normal",
         relaxed.url,
       );
     } finally {

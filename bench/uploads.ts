@@ -1,39 +1,74 @@
-import { LEVELS, prizeScore } from "@ravolen/game-rules";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { prizeScore } from "@ravolen/game-rules";
 import type { RequestContext, RequestSpec } from "autocannon";
 import type { BenchDb } from "./bench-db.ts";
 import { type ActivePlayer, periodKey } from "./seed.ts";
 
-const PRIZES = Array.from({ length: LEVELS + 1 }, (_, level) => prizeScore(level));
+// The server judges ranked games: each upload ends a game fetched and answered right at level 1.
+const SCORE = prizeScore(1);
+const BANK = join(import.meta.dirname, "..", "server", "data", "questions.vi.json");
 
-/** Score uploads from many players in turn, remembering each one the server acknowledged. */
+function rightOptions(): Map<string, string> {
+  const bank = JSON.parse(readFileSync(BANK, "utf8")) as {
+    questions: { question: string; options: Record<string, string>; answer: string }[];
+  };
+  return new Map(bank.questions.map((q) => [q.question, q.options[q.answer]]));
+}
+
+/**
+ * Whole short games from many players in turn (questions, one right answer, the upload of its
+ * prize), remembering each upload the server acknowledged.
+ */
 export class UploadLog {
   private next = 0;
   private readonly acked = new Map<number, number[]>();
   ackedCount = 0;
   private storedExtra = 0;
 
+  private readonly key = rightOptions();
+
   constructor(private readonly players: readonly ActivePlayer[]) {}
 
   requests(): RequestSpec[] {
+    const headers = (context: RequestContext) => ({
+      "content-type": "application/json",
+      authorization: `Bearer ${context.token as string}`,
+    });
     return [
+      {
+        method: "GET",
+        path: "/api/questions",
+        setupRequest: (request, context: RequestContext) => {
+          const player = this.players[this.next % this.players.length];
+          this.next++;
+          context.player = player.id;
+          context.token = player.token;
+          context.score = SCORE;
+          return { ...request, headers: { authorization: `Bearer ${player.token}` } };
+        },
+        onResponse: (status, body, context) => {
+          const first = status === 200 ? JSON.parse(body).data[0]?.questions : undefined;
+          context.answer = (first && this.key.get(first)) ?? "";
+        },
+      },
+      {
+        method: "POST",
+        path: "/api/answer",
+        setupRequest: (request, context: RequestContext) => ({
+          ...request,
+          headers: headers(context),
+          body: JSON.stringify({ level: 1, answer: context.answer }),
+        }),
+      },
       {
         method: "PUT",
         path: "/api/update_score",
-        setupRequest: (request, context: RequestContext) => {
-          const player = this.players[this.next % this.players.length];
-          const score = PRIZES[this.next % PRIZES.length];
-          this.next++;
-          context.player = player.id;
-          context.score = score;
-          return {
-            ...request,
-            headers: {
-              "content-type": "application/json",
-              authorization: `Bearer ${player.token}`,
-            },
-            body: JSON.stringify({ score }),
-          };
-        },
+        setupRequest: (request, context: RequestContext) => ({
+          ...request,
+          headers: headers(context),
+          body: JSON.stringify({ score: context.score }),
+        }),
         onResponse: (status, _body, context) => {
           if (status !== 200) return;
           const id = context.player as number;
@@ -92,6 +127,6 @@ export class UploadLog {
   }
 
   summary(): string {
-    return `${this.ackedCount} acknowledged uploads all stored (${this.storedExtra} more stored whose answer the run cut off)`;
+    return `${this.ackedCount} acknowledged uploads (each after questions and a judged answer) all stored (${this.storedExtra} more stored whose answer the run cut off)`;
   }
 }

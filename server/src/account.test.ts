@@ -24,12 +24,24 @@ describe("register and login", () => {
     expect(body.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
-  it("logs a known device in with a new token each time", async () => {
-    const first = await post("/api/login", { device_id: "id1" });
-    const second = await post("/api/login", { device_id: "id1" });
+  it("logs a known device in with a new token that shuts out the older ones", async () => {
+    const registered = await registerPlayer(server.app, "id-rev", "Thu Hồi");
+    const first = await post("/api/login", { device_id: "id-rev" });
+    const second = await post("/api/login", { device_id: "id-rev" });
     expect(first.statusCode).toBe(200);
-    expect(first.json().user).toEqual({ username: "Nam", score: 0, device_id: "id1" });
-    expect(first.json().access_token).not.toBe(second.json().access_token);
+    expect(first.json().user).toEqual({ username: "Thu Hồi", score: 0, device_id: "id-rev" });
+    const rename = (token: string, username: string) =>
+      put("/api/update_username", { username }, bearer(token));
+    for (const old of [registered, first.json().access_token]) {
+      const res = await rename(old, "Cũ");
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ message: Messages.unauthorized });
+    }
+    expect((await rename(second.json().access_token, "Mới")).statusCode).toBe(200);
+    // Another player's token is not touched by this device's login.
+    const other = await registerPlayer(server.app, "id-keep", "Giữ");
+    await post("/api/login", { device_id: "id-rev" });
+    expect((await rename(other, "Giữ Nguyên")).statusCode).toBe(200);
   });
 
   it("answers 404 with a message for an unknown device", async () => {

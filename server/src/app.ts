@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
-import helmet from "helmet";
 import { sql } from "kysely";
 import { loadBankAtStart } from "./bank/load.ts";
 import { type Clock, systemClock } from "./clock.ts";
@@ -9,8 +8,10 @@ import type { Config } from "./config.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { requestLogFields } from "./log-redaction.ts";
 import { HttpError, Messages } from "./messages.ts";
+import { rawRefusalWriter } from "./raw-refusal.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { hasBuiltApp, sendIndex, staticRoutes } from "./routes/static.ts";
+import { securityHeaders, securityHeaderValues } from "./security-headers.ts";
 import type { ServiceContext } from "./services/context.ts";
 import { activeQuestions } from "./services/question-cache.ts";
 
@@ -35,17 +36,35 @@ export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const headersMiddleware = securityHeaders(config.corsOrigins);
+  const rawRefusal = rawRefusalWriter(securityHeaderValues(headersMiddleware));
   const app = Fastify({
     logger: {
       level: config.logLevel,
       redact: {
-        paths: ["req.headers.authorization", "access_token", "*.access_token", "*.*.access_token"],
+        // The device id alone obtains a token: it is as secret as the token.
+        paths: [
+          "req.headers.authorization",
+          ...["access_token", "device_id"].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+        ],
         censor: "[redacted]",
       },
       serializers: { req: requestLogFields },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     bodyLimit: config.bodyLimitBytes,
+    // A request must arrive in full within the body time-out (Node answers 408 through the
+    // client-error handler below); a connection silent for the request time-out is closed.
+    requestTimeout: config.bodyTimeoutSeconds * 1000,
+    connectionTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: config.bodyTimeoutSeconds * 1000,
+      // How often Node looks for requests past their time-out (its default is 30 s).
+      connectionsCheckingInterval: 500,
+    },
+    // Refusals made before any route (malformed HTTP, unknown methods, oversized headers,
+    // time-outs) in our JSON form with the security headers.
+    clientErrorHandler: rawRefusal,
     trustProxy: config.trustProxy,
     // Numbers arriving as text are refused, not converted ("score": "10" is bad input).
     ajv: { customOptions: { coerceTypes: false } },
@@ -92,22 +111,8 @@ export async function buildApp(
 
   // Security headers on every answer. The middleware is built once here: the Fastify plugin
   // builds it anew for every request, which cost more than a whole leaderboard answer.
-  const securityHeaders = helmet({
-    contentSecurityPolicy: {
-      useDefaults: true,
-      directives: {
-        "img-src": ["'self'", "data:", "blob:"],
-        "media-src": ["'self'", "data:", "blob:"],
-        "connect-src": ["'self'", "data:", "blob:", ...config.corsOrigins],
-        "worker-src": ["'self'", "blob:"],
-        "font-src": ["'self'", "data:"],
-        // Plain-HTTP installations on a local network must keep working.
-        "upgrade-insecure-requests": null,
-      },
-    },
-  });
   app.addHook("onRequest", (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, (error?: unknown) => {
+    headersMiddleware(request.raw, reply.raw, (error?: unknown) => {
       done(error instanceof Error ? error : undefined);
     });
   });

@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 const CENSOR = "[redacted]";
 // Access tokens are 32 random bytes in base64url: 43 characters.
 const TOKEN_SHAPED = /(?<![A-Za-z0-9_-])[A-Za-z0-9_-]{43}(?![A-Za-z0-9_-])/g;
-const SECRET_PARAM = /([?&][^=&#]*(?:token|authorization)[^=&#]*=)[^&#]*/gi;
+const SECRET_PARAM = /([?&][^=&#]*(?:token|authorization|device_id)[^=&#]*=)[^&#]*/gi;
 
 /**
  * The request address as logged: a token pasted into the query or the path (clients never

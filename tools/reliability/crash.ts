@@ -1,7 +1,8 @@
 import { randomInt } from "node:crypto";
 import { join } from "node:path";
+import { prizeScore } from "@ravolen/game-rules";
 import { loadConfig } from "../../server/src/config.ts";
-import { call, Ledger, type Player, randomPrize, registerPlayers } from "./players.ts";
+import { call, Ledger, type Player, playJudged, randomLevel, registerPlayers } from "./players.ts";
 import { type ServerProcess, serverEnv, startServer } from "./server-process.ts";
 import { type Target, targets } from "./targets.ts";
 import { verify } from "./verify.ts";
@@ -20,15 +21,15 @@ export interface CrashRound {
 }
 
 /**
- * One player's share of a round: open a game, upload its score, again, until the share
+ * One player's share of a round: play a game (judged by the server), upload its score, again, until the share
  * is done or the server is gone. Every 2xx answer is written into the ledger.
  */
 async function playerLoop(server: ServerProcess, player: Player, uploads: number, ledger: Ledger) {
   for (let i = 0; i < uploads; i++) {
-    const score = randomPrize();
+    const level = randomLevel();
+    const score = prizeScore(level);
     try {
-      const game = await call(server.url, "GET", "/api/questions", undefined, player.token);
-      ledger.status(game.status);
+      if (!(await playJudged(server.url, player.token, level, ledger))) continue;
       const res = await call(server.url, "PUT", "/api/update_score", { score }, player.token);
       ledger.status(res.status);
       if (res.status >= 200 && res.status < 300) ledger.ack(player.username, score);

@@ -1,6 +1,7 @@
 import { join } from "node:path";
+import { prizeScore } from "@ravolen/game-rules";
 import { loadConfig } from "../../server/src/config.ts";
-import { call, Ledger, type Player, randomPrize, registerPlayers } from "./players.ts";
+import { call, Ledger, type Player, playJudged, randomLevel, registerPlayers } from "./players.ts";
 import { residentMiB, type ServerProcess, serverEnv, startServer } from "./server-process.ts";
 import { type Target, targets } from "./targets.ts";
 import { verify } from "./verify.ts";
@@ -23,7 +24,7 @@ interface LoadResult {
   problems: string[];
 }
 
-/** A player for the whole run: log in, fetch a game, upload its score, again. */
+/** A player for the whole run: log in, play a game, upload its judged score, again. */
 async function playerLoop(
   server: ServerProcess,
   player: Player,
@@ -37,8 +38,9 @@ async function playerLoop(
       ledger.status(login.status);
       if (login.status !== 200) continue;
       const token = String(login.body.access_token);
-      ledger.status((await call(server.url, "GET", "/api/questions", undefined, token)).status);
-      const score = randomPrize();
+      const level = randomLevel();
+      if (!(await playJudged(server.url, token, level, ledger))) continue;
+      const score = prizeScore(level);
       const res = await call(server.url, "PUT", "/api/update_score", { score }, token);
       ledger.status(res.status);
       if (res.status === 200) ledger.ack(player.username, score);
@@ -112,7 +114,7 @@ export async function runLoad(): Promise<boolean> {
   for (const make of targets("load")) {
     const target = await make();
     console.log(
-      `Load on ${target.label}: ${PLAYERS} players for ${SECONDS} s (login, questions, score)`,
+      `Load on ${target.label}: ${PLAYERS} players for ${SECONDS} s (login, questions, answers, score)`,
     );
     let result: LoadResult | undefined;
     try {

@@ -1,8 +1,22 @@
 import { randomInt, randomUUID } from "node:crypto";
-import { LEVELS, prizeScore } from "@ravolen/game-rules";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { LEVELS } from "@ravolen/game-rules";
 
-/** The scores a finished game can upload: 0 or one of the 15 prizes. */
-const PRIZES = Array.from({ length: LEVELS + 1 }, (_, level) => prizeScore(level));
+/** The bank the server loads by default; the tools look the right options up in it. */
+const BANK = join(import.meta.dirname, "..", "..", "server", "data", "questions.vi.json");
+let rightOptions: Map<string, string> | null = null;
+
+function rightOption(question: string): string {
+  rightOptions ??= new Map(
+    (
+      JSON.parse(readFileSync(BANK, "utf8")) as {
+        questions: { question: string; options: Record<string, string>; answer: string }[];
+      }
+    ).questions.map((q) => [q.question, q.options[q.answer]]),
+  );
+  return rightOptions.get(question) ?? "";
+}
 
 export interface Player {
   deviceId: string;
@@ -53,7 +67,31 @@ export async function registerPlayers(base: string, count: number, tag: string) 
   return players;
 }
 
-export const randomPrize = () => PRIZES[randomInt(PRIZES.length)];
+/** How many levels a game gets right: 0 to 15. */
+export const randomLevel = () => randomInt(LEVELS + 1);
+
+/**
+ * Opens a game and answers its first `level` questions right, as the server judges ranked
+ * games; every answer's status goes to the ledger. False when a step was refused.
+ */
+export async function playJudged(
+  base: string,
+  token: string,
+  level: number,
+  ledger: Ledger,
+): Promise<boolean> {
+  const game = await call(base, "GET", "/api/questions", undefined, token);
+  ledger.status(game.status);
+  if (game.status !== 200) return false;
+  const data = game.body.data as { questions: string }[];
+  for (let at = 1; at <= level; at++) {
+    const answer = rightOption(data[at - 1].questions);
+    const res = await call(base, "POST", "/api/answer", { level: at, answer }, token);
+    ledger.status(res.status);
+    if (res.status !== 200) return false;
+  }
+  return true;
+}
 
 /** What the client knows of its uploads: acknowledged ones, and those left without an answer. */
 export class Ledger {

@@ -10,10 +10,12 @@ export function serverEnv(databaseUrl: string): Record<string, string> {
   return {
     DATABASE_URL: databaseUrl,
     STATIC_DIR: join(REPO, ".tmp", "no-app"),
-    MIN_SECONDS_PER_LEVEL: "0",
+    VERDICT_SPACING_SECONDS: "0",
     RATE_LIMIT_PER_MINUTE: "10000000",
     PLAYER_RATE_LIMIT_PER_MINUTE: "10000000",
     SCORE_UPLOADS_PER_MINUTE: "10000000",
+    VERDICTS_PER_MINUTE: "10000000",
+    REGISTRATIONS_PER_HOUR: "10000000",
     LOG_LEVEL: "warn",
   };
 }

@@ -4,6 +4,8 @@ import { bearer } from "../test/test-server.ts";
 import { questionsRequests, strayRequests, topRankRequests } from "./get-requests.ts";
 import {
   type Attempt,
+  answerRequests,
+  lifelineRequests,
   loginRequests,
   registerRequests,
   renameRequests,
@@ -71,6 +73,8 @@ describe(`bad input (${RUNS} generated requests per endpoint, seed ${SEED})`, ()
     ["POST /api/register", () => registerRequests(world)],
     ["PUT /api/update_username", () => renameRequests(world)],
     ["PUT /api/update_score", () => scoreRequests(world)],
+    ["POST /api/answer", () => answerRequests(world)],
+    ["POST /api/lifeline", () => lifelineRequests(world)],
     ["GET /api/questions", () => questionsRequests(world)],
     ["GET /api/toprank", () => topRankRequests(world)],
     ["unknown addresses and methods", () => strayRequests],

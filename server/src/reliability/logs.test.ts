@@ -102,6 +102,7 @@ describe("the log never holds a token", () => {
     ],
     ["/api/questions?Token=x&y=1", "/api/questions?Token=[redacted]&y=1"],
     [`/api/${"A".repeat(43)}`, "/api/[redacted]"],
+    ["/api/login?device_id=phone-1", "/api/login?device_id=[redacted]"],
     ["/api/toprank?type_time=day", "/api/toprank?type_time=day"],
     [`/api/login?id=${"A".repeat(44)}`, `/api/login?id=${"A".repeat(44)}`],
   ])("logs %s as %s", (url, logged) => {

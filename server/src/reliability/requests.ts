@@ -232,3 +232,49 @@ export function scoreRequests(world: World): fc.Arbitrary<Attempt> {
     bodyArb({ score: { valid: prize, invalid: badScore } }, '{"score":200000}'),
   ).map((attempt) => ({ ...attempt, bad: true }));
 }
+
+const level = fc.integer({ min: 1, max: 15 });
+const badLevel: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer().filter((n) => n < 1 || n > 15),
+  fc.constantFrom(0, 16, 1.5, -1, "1", "01", 2 ** 53),
+  nonText,
+);
+
+export function answerRequests(world: World): fc.Arbitrary<Attempt> {
+  // No player of the world has an open game: even a well-formed verdict is refused (409).
+  return withBody(
+    "POST",
+    "/api/answer",
+    authArb(world, true),
+    true,
+    bodyArb(
+      {
+        level: { valid: level, invalid: badLevel },
+        answer: {
+          valid: anyText(60).filter((s) => s.length > 0),
+          invalid: fc.oneof(fc.constant(""), longText(1001), nonText),
+        },
+      },
+      '{"level":1,"answer":"A"}',
+    ),
+  ).map((attempt) => ({ ...attempt, bad: true }));
+}
+
+export function lifelineRequests(world: World): fc.Arbitrary<Attempt> {
+  return withBody(
+    "POST",
+    "/api/lifeline",
+    authArb(world, true),
+    true,
+    bodyArb(
+      {
+        level: { valid: level, invalid: badLevel },
+        kind: {
+          valid: fc.constantFrom("fifty", "audience", "advisers", "call"),
+          invalid: fc.oneof(fc.constantFrom("FIFTY", "fifty ", "phone", ""), anyText(20), nonText),
+        },
+      },
+      '{"level":1,"kind":"fifty"}',
+    ),
+  ).map((attempt) => ({ ...attempt, bad: true }));
+}
