@@ -80,6 +80,7 @@ test("the rules, settings and About screens open and close", async ({ page }) =>
   await page.getByRole("button", { name: "Về ứng dụng" }).click();
   await expect(page.getByRole("heading", { name: "Điều khoản" })).toBeVisible();
   await expect(page.getByText("Được phát triển bởi:")).toBeVisible();
+  await expect(page.getByText("dựa trên chương trình truyền hình", { exact: false })).toBeVisible();
   await shot(page, "7-about");
   await page.goBack();
   await expect(page.getByRole("button", { name: "Về ứng dụng" })).toBeVisible();
