@@ -200,15 +200,18 @@ describe("LoginCubit.register and update", () => {
     expect(cubit.state.user?.username).toBe("Lan");
   });
 
-  it("a rejected rename keeps the old user and asks for a name", async () => {
+  it("a rejected rename keeps the account and offers the rename again, not a registration", async () => {
     const cubit = makeCubit();
     await cubit.login();
     const before = cubit.state.user;
     repo.updateAnswer = new BadRequestException("Tên này đã có người dùng");
-    await cubit.update("Taken");
+    expect(await cubit.update("Taken")).toBe(true);
     expect(cubit.state.user).toBe(before);
-    expect(cubit.state.hasUser).toBe(false);
+    expect(cubit.state.hasUser).toBe(true);
     expect(cubit.state.message).toBe("Tên này đã có người dùng");
+    repo.updateAnswer = new NetworkException("There is no internet connection");
+    expect(await cubit.update("Other")).toBe(false);
+    expect(cubit.state.hasUser).toBe(true);
   });
 
   it("a successful rename keeps the stored token", async () => {

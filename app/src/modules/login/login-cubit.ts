@@ -88,18 +88,24 @@ export class LoginCubit extends Cubit<LoginState> {
     }
   }
 
-  async update(name: string): Promise<void> {
+  /**
+   * Renames the signed-in player. A refusal (a name taken, say) keeps the account as it is: the
+   * player reads the server's words and the caller offers the rename again. Settles with true
+   * only when the server refused the name.
+   */
+  async update(name: string): Promise<boolean> {
     this.emit(this.state.copyWith({ message: null }));
     try {
       const response = await this.repository.update(name);
       if (response) this.emit(this.state.copyWith({ hasUser: true, user: response.user }));
     } catch (failure) {
       if (failure instanceof BadRequestException) {
-        this.emit(this.state.copyWith({ hasUser: false, message: failure.message }));
-        return;
+        this.emit(this.state.copyWith({ message: failure.message }));
+        return true;
       }
       console.debug("rename ended:", failure);
     }
+    return false;
   }
 
   /** Keeps the token of a login or registration answer and publishes its player. */
