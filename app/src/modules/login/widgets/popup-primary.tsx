@@ -7,10 +7,25 @@ export const NAME_MAX_LENGTH = 40;
 export const EMPTY_NAME_MESSAGE = "Vui lòng nhập tên để tiếp tục";
 export const LONG_NAME_MESSAGE = "Vui lòng nhập tên tối đa 40 ký tự! ";
 
+/** A name's length as the server counts it: characters (code points) of the trimmed NFC form. */
+export function nameLength(value: string): number {
+  return [...value.normalize("NFC").trim()].length;
+}
+
+/**
+ * Cuts a name to the longest start that the server still takes (40 characters as counted above);
+ * spaces before the name are kept, since they do not count.
+ */
+export function cutName(value: string): string {
+  const text = value.normalize("NFC");
+  const leading = text.length - text.trimStart().length;
+  return text.slice(0, leading) + [...text.slice(leading)].slice(0, NAME_MAX_LENGTH).join("");
+}
+
 /** The field's check: a message for a name that cannot be used, null for a valid one. */
 export function validateName(value: string): string | null {
   if (value.trim() === "") return EMPTY_NAME_MESSAGE;
-  if (value.length > NAME_MAX_LENGTH) return LONG_NAME_MESSAGE;
+  if (nameLength(value) > NAME_MAX_LENGTH) return LONG_NAME_MESSAGE;
   return null;
 }
 
@@ -46,9 +61,15 @@ export function PopupPrimary({
 
   const runCheck = () => setCheck({ done: true, message: validateName(current.current) });
 
-  const onChange = (value: string) => {
-    // Typing past the limit is ignored; a longer prefilled name stays until edited.
-    if (value.length > NAME_MAX_LENGTH && value.length > current.current.length) return;
+  const onChange = (input: string) => {
+    // What grows past the limit (typing, a paste) is cut to it; a longer prefilled name stays
+    // until edited.
+    const grew = nameLength(input) > nameLength(current.current);
+    let value = input;
+    if (grew && nameLength(input) > NAME_MAX_LENGTH) {
+      // A key typed at the limit changes nothing; a paste keeps what fits.
+      value = nameLength(current.current) >= NAME_MAX_LENGTH ? current.current : cutName(input);
+    }
     current.current = value;
     controller.text = value;
     setText(value);
