@@ -42,6 +42,11 @@ test("a new device registers, sees the greeting and visits the leaderboard", asy
   await expect(page).toHaveURL(/#\/ranking$/);
   await expect(page.getByRole("heading", { name: "Bảng xếp hạng" })).toBeVisible();
   await expect(page.getByRole("list", { name: "Ba người dẫn đầu" })).toBeVisible();
+  // A new player has no score yet in any period; the line says so under the list.
+  const own = page.getByRole("region", { name: "Hạng của bạn" });
+  await expect(own).toHaveText("Bạn chưa có điểm trong kỳ này");
+  await page.getByRole("button", { name: "Năm" }).click();
+  await expect(own).toHaveText("Bạn chưa có điểm trong kỳ này");
   await shot(page, "3-leaderboard");
 
   await page.getByRole("button", { name: "Quay lại" }).click();

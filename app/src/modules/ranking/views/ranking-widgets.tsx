@@ -1,4 +1,6 @@
 import { assetImage } from "../../../core/values/assets";
+import type { OwnRank } from "../../../data/model/own-rank";
+import { formatNumber, pointText } from "./format-number";
 import "./ranking.css";
 
 export interface CupItemProps {
@@ -63,5 +65,24 @@ export function UserRankingItem({ rank, name, point }: UserRankingItemProps) {
         <span className="user-ranking-item__point">{point}</span>
       </span>
     </li>
+  );
+}
+
+/** The signed-in player's own place in the period shown, under the list. */
+export function OwnRankLine({ own }: { own: OwnRank }) {
+  return (
+    <section className="own-rank" aria-label="Hạng của bạn">
+      {own.rank === null ? (
+        <p className="own-rank__none">Bạn chưa có điểm trong kỳ này</p>
+      ) : (
+        <>
+          <p className="own-rank__place">Hạng của bạn: {formatNumber(own.rank)}</p>
+          <p className="own-rank__player">
+            <span className="own-rank__name">{own.username}</span>
+            <span className="own-rank__point">{pointText(own.score)}</span>
+          </p>
+        </>
+      )}
+    </section>
   );
 }
