@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { assetImage } from "../../../core/values/assets";
 import type { OwnRank } from "../../../data/model/own-rank";
 import { formatNumber, pointText } from "./format-number";
@@ -20,7 +21,12 @@ export function CupItem({ size = 100, cupName, name, point, place }: CupItemProp
       <img src={assetImage(`${cupName}.png`)} alt="" width={size} height={size} />
       <div className="cup-item__box">
         <span className="cup-item__name">{name}</span>
-        <span className="cup-item__point">{point}</span>
+        <span
+          className="cup-item__point"
+          style={{ "--point-chars": point.length } as CSSProperties}
+        >
+          {point}
+        </span>
       </div>
     </li>
   );
