@@ -197,19 +197,19 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
     });
   }
 
-  /** `true` always mutes; `false` or none toggles. Accepts `setIsMute({ isMute })` too. */
+  /**
+   * `true` mutes, `false` unmutes, none toggles (the mute button). The lifecycle's `false` must
+   * not toggle: a return to the foreground would mute a game that was never muted.
+   * Accepts `setIsMute({ isMute })` too.
+   */
   setIsMute(argument?: MuteArgument): Promise<void> {
     const isMute = typeof argument === "object" && argument !== null ? argument.isMute : argument;
     return this.quietly(async () => {
       const player = this.state.player;
       if (!player) return;
-      if (isMute === true) {
-        player.setVolume(0);
-        this.emit(this.state.copyWith({ isMute: true }));
-        return;
-      }
-      player.setVolume(this.state.isMute ? 1.0 : 0);
-      this.emit(this.state.copyWith({ isMute: !this.state.isMute }));
+      const next = typeof isMute === "boolean" ? isMute : !this.state.isMute;
+      player.setVolume(next ? 0 : 1.0);
+      this.emit(this.state.copyWith({ isMute: next }));
     });
   }
 
