@@ -40,6 +40,8 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
   /** The built-in questions are played: nothing is cached and no score is ranked. */
   protected fallback = false;
 
+  private scoreSent = false;
+
   private readonly scoreNotSavedListeners = new Set<() => void>();
 
   constructor(
@@ -220,10 +222,13 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
   }
 
   /**
-   * Sends the score of a prize text, then reports it. A failed upload is told to the
+   * Sends the score of a prize text, then reports it; only the first call of a game sends. A failed upload is told to the
    * `onScoreNotSaved` listeners (ranked games only) and rejects.
    */
   async updatePoint(prize: string): Promise<void> {
+    // One game, at most one score: a later ending (or walk-away) of the same game sends nothing.
+    if (this.scoreSent) return debug(`score ${prize} not sent: this game has sent its score`);
+    this.scoreSent = true;
     const score = prizeToScore(prize);
     try {
       await this.repository.updatePoint(score);

@@ -192,6 +192,41 @@ describe("endings", () => {
   });
 });
 
+describe("walking away while an answer is being judged", () => {
+  beforeEach(() => startGame());
+
+  // The confirmation is opened during the choice clip, "Thoát" pressed after the outcome.
+  async function backDuringChoice(pattern: RegExp): Promise<void> {
+    fireEvent.click(option(pattern));
+    await elapse(300);
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.getByText("Bạn chắc chắn muốn thoát?")).toBeTruthy();
+  }
+
+  it("after a wrong answer, Thoát uploads nothing more: one game, one score", async () => {
+    await backDuringChoice(/\. sai 1a$/);
+    await elapse(3000);
+    expect(option(/\. đúng 1, đáp án đúng$/).dataset.fill).toBe("green");
+    fireEvent.click(screen.getByRole("button", { name: "Thoát" }));
+    await elapse(5000);
+    expect(h.routeNames()).toEqual(["login", "play_again"]);
+    expect(screen.getByText("0 điểm")).toBeTruthy();
+    expect(h.games.scores).toEqual([0]);
+  });
+
+  it("after a right answer, Thoát on the next level takes the prize reached", async () => {
+    await backDuringChoice(/\. đúng 1$/);
+    await elapse(5000);
+    expect(screen.getByText("Câu hỏi số 2?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Thoát" }));
+    await elapse(10);
+    expect(h.routeNames()).toEqual(["login", "play_again"]);
+    expect(screen.getByText("200.000 điểm")).toBeTruthy();
+    expect(h.games.scores).toEqual([200_000]);
+  });
+});
+
 describe("questions that cannot be loaded", () => {
   it("says what happened and offers retry, the built-in questions and going back", async () => {
     const base = await setUp();
