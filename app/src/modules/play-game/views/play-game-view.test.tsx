@@ -116,6 +116,21 @@ describe("aids", () => {
     expect(dialog.querySelector(".pg-call-letter")?.textContent).toBe(letter);
   });
 
+  it.each([
+    ["Gọi điện thoại cho người thân", 7000],
+    ["Hỏi ý kiến khán giả", 10_000],
+  ])(
+    "%s answered before its panel's delay: the panel does not open over question 2",
+    async (aid, wait) => {
+      fireEvent.click(screen.getByRole("button", { name: aid }));
+      await elapse(2100);
+      fireEvent.click(option(/\. đúng 1$/));
+      await elapse(wait - 2100 + 500);
+      expect(screen.getByText("Câu hỏi số 2?")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "ĐÓNG" })).toBeNull();
+    },
+  );
+
   it("a panel whose delay ends after the screen has gone does not open", async () => {
     fireEvent.click(screen.getByRole("button", { name: "Hỏi ý kiến khán giả" }));
     fireEvent.click(screen.getByRole("button", { name: "Thoát trò chơi" }));
