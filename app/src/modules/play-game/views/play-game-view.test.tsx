@@ -131,6 +131,27 @@ describe("aids", () => {
     },
   );
 
+  it("Back with a panel open closes the panel only; the next Back asks to leave", async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Hỏi tổ tư vấn" }));
+    await elapse(3100);
+    expect(screen.getByRole("button", { name: "ĐÓNG" })).toBeTruthy();
+    const played = h.audio.played.length;
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.queryByRole("button", { name: "ĐÓNG" })).toBeNull();
+    expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
+    expect(h.audio.played.length).toBe(played);
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.getByText("Bạn chắc chắn muốn thoát?")).toBeTruthy();
+    expect(h.audio.played.at(-1)).toBe("audios/kmr/question_stop.mp3");
+    // Back again closes the confirmation, as "Tiếp tục" does.
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
+    expect(h.routeNames()).toEqual(["login", "play_game"]);
+  });
+
   it("a panel whose delay ends after the screen has gone does not open", async () => {
     fireEvent.click(screen.getByRole("button", { name: "Hỏi ý kiến khán giả" }));
     fireEvent.click(screen.getByRole("button", { name: "Thoát trò chơi" }));
