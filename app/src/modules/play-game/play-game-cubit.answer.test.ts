@@ -221,9 +221,10 @@ describe("PlayGameCubit answers", () => {
     await vi.advanceTimersByTimeAsync(2100);
     expect(kit.cubit.state.isFalse).toBe(true);
     await kit.cubit.close();
-    await answered;
     expect(told).toEqual([]);
+    // The host's losing clip and farewell play on after the close.
     await vi.advanceTimersByTimeAsync(3000);
+    await answered;
     expect(told).toEqual(["ranked"]);
 
     const builtIn = await makeKit({

@@ -228,6 +228,46 @@ describe("endings", () => {
   });
 });
 
+describe("the host's last words on the result screen", () => {
+  beforeEach(() => startGame());
+
+  const playing = () => h.audio.players.filter((p) => p.isPlaying).map((p) => p.currentSource);
+
+  async function wrongAnswerShown(): Promise<void> {
+    fireEvent.click(option(/\. sai 1a$/));
+    await elapse(2000 + 1600);
+    expect(screen.getByText("Rất tiếc!")).toBeTruthy();
+  }
+
+  // Clips last 1 s here: the losing clip ends at 3 s, the result shows at 3.5 s.
+  it("the farewell after the losing clip plays on while the result shows", async () => {
+    await wrongAnswerShown();
+    expect(h.audio.played).toContain("audios/kmr/lose_1.mp3");
+    expect(playing()).toEqual([
+      expect.stringMatching(/^audios\/kmr\/sound_(ket_thuc|chiatay)\.mp3$/),
+    ]);
+    await elapse(500);
+    expect(playing()).toEqual([]);
+    expect(h.audio.events.filter((e) => e.action === "stop")).toEqual([]);
+  });
+
+  it.each([
+    ["the app goes to the background", () => h.lifecycle.emit("hidden")],
+    ["the player switches the sound off", () => h.login.setIsMute(true)],
+    [
+      "the player starts a new game",
+      () => fireEvent.click(screen.getByRole("button", { name: "Chơi lại" })),
+    ],
+  ])("stops at once when %s", async (_, silence) => {
+    await wrongAnswerShown();
+    const ending = h.audio.players.find((p) => p.currentSource?.includes("/sound_"));
+    expect(ending?.isPlaying).toBe(true);
+    silence();
+    await elapse(10);
+    expect(ending?.isPlaying).toBe(false);
+  });
+});
+
 describe("walking away while an answer is being judged", () => {
   beforeEach(() => startGame());
 
