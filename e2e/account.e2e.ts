@@ -1,5 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { greeting, nameDialog, registerNewPlayer, shot, uniqueName } from "./support/app";
+import {
+  greeting,
+  isDrawnOnTop,
+  nameDialog,
+  registerNewPlayer,
+  shot,
+  uniqueName,
+} from "./support/app";
 
 test("a new device: a name of spaces is refused, a valid one registers, a reload logs in again", async ({
   page,
@@ -48,7 +55,7 @@ test("renaming changes the greeting; a name taken by another player shows the se
   const dialog = nameDialog(page);
   await expect(dialog.getByRole("textbox")).toHaveValue(name);
   await shot(page, "home-rename-popup");
-  const renamed = uniqueName(info, "Mới");
+  let renamed = uniqueName(info, "Mới");
   await dialog.getByRole("textbox").fill(renamed);
   await dialog.getByRole("textbox").blur();
   await dialog.getByRole("button", { name: "Tiếp tục" }).click();
@@ -58,16 +65,23 @@ test("renaming changes the greeting; a name taken by another player shows the se
   await dialog.getByRole("textbox").fill(taken.toUpperCase());
   await dialog.getByRole("textbox").blur();
   await dialog.getByRole("button", { name: "Tiếp tục" }).click();
-  // The server's message shows; the name popup asks again and the old name stays.
-  await expect(page.getByText("Tên này đã có người dùng, vui lòng chọn tên khác.")).toBeVisible();
-  await expect(page.getByRole("dialog", { name: "Nhập tên" })).toBeVisible();
+  // The server's message shows above the rename popup, which opens again with the refused name;
+  // confirming it renames (a registration would be refused for this known device).
+  const pill = page.getByText("Tên này đã có người dùng, vui lòng chọn tên khác.");
+  await expect(pill).toBeVisible();
+  const again = page.getByRole("dialog", { name: "Đổi tên" });
+  await expect(again.getByRole("textbox")).toHaveValue(taken.toUpperCase());
   await expect(greeting(page, renamed)).toBeVisible();
+  await expect(again).toBeVisible();
+  expect(await isDrawnOnTop(page, pill), "the message shows above the popup's backdrop").toBe(true);
   await shot(page, "home-rename-taken");
-  await page
-    .getByRole("dialog", { name: "Nhập tên" })
-    .getByRole("button", { name: "Quay lại" })
-    .click();
+  renamed = uniqueName(info, "Lần hai");
+  await again.getByRole("textbox").fill(renamed);
+  await again.getByRole("textbox").blur();
+  await again.getByRole("button", { name: "Tiếp tục" }).click();
+  await expect(greeting(page, renamed)).toBeVisible();
   await expect(nameDialog(page)).toBeHidden();
+  await expect(page.getByText("Thiết bị này đã được đăng ký.")).toHaveCount(0);
   await page.reload();
   await expect(greeting(page, renamed)).toBeVisible();
 });

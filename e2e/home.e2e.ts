@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
+import { registerNewPlayer, uniqueName } from "./support/app";
 import { screenshotsDir } from "./support/paths";
 
 // The home side of the app on the built app served by the real game server: a new device is
@@ -42,6 +43,11 @@ test("a new device registers, sees the greeting and visits the leaderboard", asy
   await expect(page).toHaveURL(/#\/ranking$/);
   await expect(page.getByRole("heading", { name: "Bảng xếp hạng" })).toBeVisible();
   await expect(page.getByRole("list", { name: "Ba người dẫn đầu" })).toBeVisible();
+  // A new player has no score yet in any period; the line says so under the list.
+  const own = page.getByRole("region", { name: "Hạng của bạn" });
+  await expect(own).toHaveText("Bạn chưa có điểm trong kỳ này");
+  await page.getByRole("button", { name: "Năm" }).click();
+  await expect(own).toHaveText("Bạn chưa có điểm trong kỳ này");
   await shot(page, "3-leaderboard");
 
   await page.getByRole("button", { name: "Quay lại" }).click();
@@ -80,7 +86,43 @@ test("the rules, settings and About screens open and close", async ({ page }) =>
   await page.getByRole("button", { name: "Về ứng dụng" }).click();
   await expect(page.getByRole("heading", { name: "Điều khoản" })).toBeVisible();
   await expect(page.getByText("Được phát triển bởi:")).toBeVisible();
+  await expect(page.getByText("dựa trên chương trình truyền hình", { exact: false })).toBeVisible();
   await shot(page, "7-about");
   await page.goBack();
   await expect(page.getByRole("button", { name: "Về ứng dụng" })).toBeVisible();
+});
+
+test("the podium keeps long totals on one line, their đ with the number", async ({
+  page,
+}, info) => {
+  // Totals of a year can reach eleven digits and more; the board is answered here with such.
+  await page.route("**/api/toprank?type_time=day", (route) =>
+    route.fulfill({
+      json: {
+        topRank: [
+          { username: "Người thứ nhất", score: 98_765_432_101 },
+          { username: "Người thứ hai", score: 12_345_678_901 },
+          { username: "Ba", score: 250_000_000 },
+        ],
+      },
+    }),
+  );
+  await registerNewPlayer(page, uniqueName(info, "Bục"));
+  await page.getByRole("button", { name: "Bảng xếp hạng" }).click();
+  const podium = page.getByRole("list", { name: "Ba người dẫn đầu" });
+  await expect(podium.getByText("98.765.432.101 đ")).toBeVisible();
+  const lines = await podium.locator(".cup-item__point").evaluateAll((points) =>
+    points.map((point) => {
+      const box = point as HTMLElement;
+      const lineHeight = Number.parseFloat(getComputedStyle(box).lineHeight) || 20;
+      return {
+        text: box.textContent,
+        oneLine: box.getBoundingClientRect().height < lineHeight * 1.5,
+        fits: box.scrollWidth <= (box.parentElement?.clientWidth ?? 0),
+      };
+    }),
+  );
+  for (const line of lines)
+    expect(line, String(line.text)).toMatchObject({ oneLine: true, fits: true });
+  await shot(page, "ranking-long-totals");
 });

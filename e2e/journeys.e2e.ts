@@ -54,6 +54,10 @@ test("a game won at level 15 tops the leaderboard of the day", async ({ page, re
   await expect(first).toContainText("1");
   await expect(first).toContainText(name);
   await expect(first).toContainText("250.000.000 đ");
+  const own = page.getByRole("region", { name: "Hạng của bạn" });
+  await expect(own.getByText("Hạng của bạn: 1", { exact: true })).toBeVisible();
+  await expect(own).toContainText(name);
+  await expect(own).toContainText("250.000.000 đ");
   await shot(page, "ranking-after-win");
 });
 

@@ -7,6 +7,7 @@ import {
   type Page,
   type TestInfo,
 } from "@playwright/test";
+import sharp from "sharp";
 import { rightOptionByQuestion, wrongOptionByQuestion } from "./bank";
 import { screenshotsDir } from "./paths";
 
@@ -122,4 +123,23 @@ export function nextUpload(page: Page): Promise<void> {
   return page
     .waitForResponse((r) => r.url().endsWith("/api/update_score") && r.request().method() === "PUT")
     .then((r) => expect(r.status(), "the score upload is accepted").toBe(200));
+}
+
+/**
+ * True when `target` is drawn above everything at a spot of its own white fill, popups and their
+ * dark backdrop included: the pixel there is read back from a screenshot of the page.
+ */
+export async function isDrawnOnTop(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box) return false;
+  // Inside the pill, left of its centred text, clear of its rounded end.
+  const clip = {
+    x: Math.round(box.x + box.height / 2),
+    y: Math.round(box.y + box.height / 2),
+    width: 1,
+    height: 1,
+  };
+  const png = await page.screenshot({ clip });
+  const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return [data[0], data[1], data[2]].every((channel) => (channel ?? 0) > 240);
 }

@@ -28,18 +28,34 @@ function rings(cx: number, cy: number): string {
     .join("");
 }
 
-function sparkles(seed: number, count: number): string {
+/** A band of the picture, as shares of its height, where no sparkle may be drawn. */
+interface ClearBand {
+  top: number;
+  bottom: number;
+}
+
+function sparkles(seed: number, count: number, clear?: ClearBand): string {
   const rnd = seeded(seed);
   const out: string[] = [];
-  for (let i = 0; i < count; i++) {
+  while (out.length < count) {
     const x = rnd() * BG_W;
     const y = rnd() * BG_H * 0.85;
     const r = 4 + rnd() * 14;
     const fill = rnd() < 0.6 ? "#FFFFFF" : C.goldLight;
-    out.push(sparkle(x, y, r, fill, 0.25 + rnd() * 0.5));
+    const opacity = 0.25 + rnd() * 0.5;
+    // A star that would touch the band is drawn nowhere (the draws stay the same, so it is
+    // repeatable).
+    if (clear && y + r > clear.top * BG_H && y - r < clear.bottom * BG_H) continue;
+    out.push(sparkle(x, y, r, fill, opacity));
   }
   return out.join("");
 }
+
+/**
+ * Where the result screen writes its headline, prize and farewell on the panel backdrop (the
+ * middle of the screen, with room for phones taller or shorter than 390×844): no sparkle there.
+ */
+export const RESULT_TEXT_BAND: ClearBand = { top: 0.2, bottom: 0.58 };
 
 /** The stage: purple glow under light beams, gold rings and a lit round floor. */
 export function stageBackground(): string {
@@ -107,6 +123,6 @@ export function navBackground(): string {
     <rect width="${BG_W}" height="${BG_H}" fill="url(#lattice)"/>
     <rect width="${BG_W}" height="${BG_H}" fill="url(#navGlow)"/>
     <rect width="${BG_W}" height="${BG_H}" fill="url(#navGlow2)"/>
-    ${sparkles(11, 40)}`;
+    ${sparkles(11, 40, RESULT_TEXT_BAND)}`;
   return svg(BG_W, BG_H, defs, body);
 }

@@ -5,6 +5,7 @@ import { RecordingAnalyticsTransport } from "../../core/analytics/recording-anal
 import { QuestionBox } from "../../core/services/question-box";
 import { ShowMessageInternal } from "../../core/values/show-message-internal";
 import { LoginResponseModel } from "../../data/model/login-response-model";
+import type { OwnRank } from "../../data/model/own-rank";
 import type { Question } from "../../data/model/question";
 import { User } from "../../data/model/user";
 import { LoginRepository } from "../../modules/login/login-repository";
@@ -78,12 +79,15 @@ export class FakeRankingRepository extends RankingRepository {
     super();
   }
 
-  override async getRank(type: string): Promise<User[]> {
+  /** The signed-in player's own place per period, as the server would send it. */
+  me: Record<string, OwnRank | null> = {};
+
+  override async getBoard(type: string): Promise<{ users: User[]; me: OwnRank | null }> {
     this.requests.push(type);
     const answer = this.lists[type] ?? [];
     if (answer instanceof Error) throw answer;
-    if (typeof answer === "function") return answer();
-    return answer;
+    const users = typeof answer === "function" ? await answer() : answer;
+    return { users, me: this.me[type] ?? null };
   }
 }
 

@@ -112,6 +112,14 @@ describe("what the API classes read", () => {
       [1, ["1", "2", "3", "4"], 2],
       [2, ["1", "2", "3", "4"], 2],
     ]);
+    answer({
+      topRank: [player, { username: "B", score: 5 }],
+      me: { rank: 7, username: "Nam", score: 1200 },
+    });
+    const board = await new RankingRepository().getBoard("day");
+    expect(board.me).toEqual({ rank: 7, username: "Nam", score: 1200 });
+    answer({ topRank: [player, { username: "B", score: 5 }] });
+    expect((await new RankingRepository().getBoard("day")).me).toBeNull();
     answer({ topRank: [player, { username: "B", score: 5 }] });
     const users = await new RankingRepository().getRank("day");
     expect(users.map((u) => [u.username, u.score, u.deviceId])).toEqual([
@@ -134,6 +142,11 @@ describe("what the API classes read", () => {
       "a user of the board with a text score",
       { topRank: [{ username: "A", score: "10" }] },
       () => new RankingRepository().getRank("day"),
+    ],
+    [
+      "an own place with a text rank",
+      { topRank: [], me: { rank: "1", username: "A", score: 0 } },
+      () => new RankingRepository().getBoard("day"),
     ],
     ["a score answer without message", { ok: true }, () => new PlayGameApi().updatePoint(1)],
     ["a score answer with a number message", { message: 1 }, () => new LoginApi().updatePoint(1)],

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { openDialogs, subscribeDialogs } from "../../platform/dialog/dialog-store";
 import { delay } from "../timer";
 import "./show-message-internal.css";
 
@@ -46,11 +47,42 @@ export class ShowMessageInternal {
   }
 }
 
+/**
+ * Puts the overlay on top of the browser's top layer, where open popups are drawn: showing it as a
+ * popover again after every change of pills or popups keeps it above the newest one.
+ */
+function raise(element: HTMLElement | null): void {
+  if (!element || typeof element.showPopover !== "function") return;
+  try {
+    if (element.matches(":popover-open")) element.hidePopover();
+    element.showPopover();
+  } catch (failure) {
+    console.debug("message overlay:", failure);
+  }
+}
+
 /** The overlay layer; the app root mounts it once, above the screens and popups. */
 export function MessageOverlayHost() {
   const shown = useSyncExternalStore(subscribe, read, read);
+  const dialogs = useSyncExternalStore(subscribeDialogs, openDialogs, openDialogs);
+  const ref = useRef<HTMLDivElement>(null);
+
+  // Popups call showModal in their own effects, which run before this one (the popup layer comes
+  // first in the tree); the next frame raises the overlay once more in case one opened later.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the open popups is what re-raises the overlay.
+  useEffect(() => {
+    const element = ref.current;
+    if (shown.length === 0) {
+      if (element?.matches(":popover-open")) element.hidePopover();
+      return;
+    }
+    raise(element);
+    const frame = requestAnimationFrame(() => raise(element));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, dialogs]);
+
   return (
-    <div className="message-overlay" aria-live="polite" role="status">
+    <div ref={ref} className="message-overlay" popover="manual" aria-live="polite" role="status">
       {shown.map((pill) => (
         <div key={pill.id} className="message-overlay__pill">
           {pill.message}

@@ -177,6 +177,64 @@ describe("LoginCubit.login", () => {
   });
 });
 
+describe("LoginCubit.ensureSignedIn", () => {
+  it("logs in again when the login at start failed, and not when a token is there", async () => {
+    repo.loginAnswer = new NetworkException("There is no internet connection");
+    const cubit = makeCubit();
+    await cubit.login();
+    expect(await SaveLocal.getAccessToken()).toBeNull();
+
+    repo.loginAnswer = new LoginResponseModel({
+      user: new User({ username: "Nam" }),
+      accessToken: "tok-again",
+    });
+    await cubit.ensureSignedIn();
+    expect(await SaveLocal.getAccessToken()).toBe("tok-again");
+    await cubit.ensureSignedIn();
+    expect(repo.calls.filter(([name]) => name === "login")).toHaveLength(2);
+  });
+
+  it("callers at the same time share one login", async () => {
+    repo.loginAnswer = new NetworkException("There is no internet connection");
+    const cubit = makeCubit();
+    await cubit.login();
+    repo.loginAnswer = new LoginResponseModel({
+      user: new User({ username: "Nam" }),
+      accessToken: "tok-again",
+    });
+    await Promise.all([cubit.ensureSignedIn(), cubit.ensureSignedIn()]);
+    expect(repo.calls.filter(([name]) => name === "login")).toHaveLength(2);
+  });
+
+  it("a device the server does not know is not logged in again", async () => {
+    repo.loginAnswer = new BadRequestException("Thiết bị chưa đăng ký");
+    const cubit = makeCubit();
+    await cubit.login();
+    await cubit.ensureSignedIn();
+    expect(repo.calls).toEqual([["login", "dev-1"]]);
+  });
+
+  it("a server that does not answer holds the step no longer than the bound", async () => {
+    repo.loginAnswer = new NetworkException("There is no internet connection");
+    const cubit = makeCubit();
+    await cubit.login();
+    vi.useFakeTimers();
+    try {
+      repo.login = () => new Promise(() => {});
+      let done = false;
+      void cubit.ensureSignedIn().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(LoginCubit.reLoginBoundMs - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("LoginCubit.register and update", () => {
   it("a rejected registration shows the same server message again when repeated", async () => {
     repo.registerAnswer = new BadRequestException("Tên này đã có người dùng");
@@ -200,15 +258,18 @@ describe("LoginCubit.register and update", () => {
     expect(cubit.state.user?.username).toBe("Lan");
   });
 
-  it("a rejected rename keeps the old user and asks for a name", async () => {
+  it("a rejected rename keeps the account and offers the rename again, not a registration", async () => {
     const cubit = makeCubit();
     await cubit.login();
     const before = cubit.state.user;
     repo.updateAnswer = new BadRequestException("Tên này đã có người dùng");
-    await cubit.update("Taken");
+    expect(await cubit.update("Taken")).toBe(true);
     expect(cubit.state.user).toBe(before);
-    expect(cubit.state.hasUser).toBe(false);
+    expect(cubit.state.hasUser).toBe(true);
     expect(cubit.state.message).toBe("Tên này đã có người dùng");
+    repo.updateAnswer = new NetworkException("There is no internet connection");
+    expect(await cubit.update("Other")).toBe(false);
+    expect(cubit.state.hasUser).toBe(true);
   });
 
   it("a successful rename keeps the stored token", async () => {
@@ -221,36 +282,46 @@ describe("LoginCubit.register and update", () => {
   });
 });
 
-describe("LoginCubit.updatePoint", () => {
+describe("LoginCubit.abandonSavedGame", () => {
   it.each([
     ["1.000.000", 1_000_000],
     ["0", 0],
     ["250.000.000", 250_000_000],
-  ])("uploads %s as %i, reports it and then clears the saved game", async (prize, score) => {
+  ])("empties the save before uploading %s as %i, and reports it", async (prize, score) => {
     QuestionBox.setQuestion(savedGame(5));
     const cubit = makeCubit();
     cubit.setHasDataLocal();
-    await cubit.updatePoint(prize);
+    let release = () => {};
+    repo.updatePoint = (value: number) => {
+      repo.calls.push(["updatePoint", value]);
+      return new Promise((resolve) => {
+        release = () => resolve("ok");
+      });
+    };
+    const { upload } = await cubit.abandonSavedGame(prize);
+    expect(QuestionBox.getQuestions()).toEqual([]);
+    expect(cubit.state.hasDataLocal).toBe(false);
+    // The new game saves itself while the old score is still on its way: that save stays.
+    QuestionBox.setQuestion(savedGame(2));
+    release();
+    await upload;
     await flush();
     expect(repo.calls).toEqual([["updatePoint", score]]);
+    expect(QuestionBox.getQuestions()).toHaveLength(1);
     expect(analytics.reports).toContainEqual({
       kind: "event",
       name: "post_score",
       parameters: { score },
     });
-    expect(QuestionBox.getQuestions()).toEqual([]);
-    expect(cubit.state.hasDataLocal).toBe(false);
   });
 
-  it("a failed upload clears nothing and reports nothing", async () => {
+  it("a failed upload reports nothing", async () => {
     QuestionBox.setQuestion(savedGame(5));
     repo.pointAnswer = new NetworkException("There is no internet connection");
     const cubit = makeCubit();
-    cubit.setHasDataLocal();
-    await expect(cubit.updatePoint("2.000.000")).rejects.toBeInstanceOf(NetworkException);
+    const { upload } = await cubit.abandonSavedGame("2.000.000");
+    await expect(upload).rejects.toBeInstanceOf(NetworkException);
     await flush();
-    expect(QuestionBox.getQuestions()).toHaveLength(1);
-    expect(cubit.state.hasDataLocal).toBe(true);
     expect(analytics.reports).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { Cubit } from "../../core/bloc/cubit";
 import { nextInt } from "../../core/random";
 import { QuestionBox } from "../../core/services/question-box";
 import { SaveLocal } from "../../core/services/save-local";
+import { delay } from "../../core/timer";
 import { prizeToScore } from "../../data/local-saver/question-level";
 import { SoundManager, soundPath, TINH } from "../../data/local-saver/sound-manager";
 import type { LoginResponseModel } from "../../data/model/login-response-model";
@@ -61,17 +62,63 @@ export class LoginCubit extends Cubit<LoginState> {
     );
     quietly("background music", this.playAudio());
     this.setHasDataLocal();
-    try {
-      await SaveLocal.deleteAccessToken();
-      const deviceId = (await this.getId()) ?? "";
-      await this.signIn(await this.repository.login(deviceId));
-    } catch (failure) {
-      if (failure instanceof BadRequestException) {
-        this.emit(this.state.copyWith({ hasUser: false }));
-        return;
+    await SaveLocal.deleteAccessToken().catch((failure) =>
+      console.debug("dropping the old token:", failure),
+    );
+    await this.logInDevice();
+  }
+
+  /**
+   * Makes sure a ranked step (a new game, the leaderboard) has a token: when the login at start
+   * failed (offline for a moment, a server restart), the device logs in again first. The wait is
+   * bounded; when the server stays out of reach the step goes on without, as it would have.
+   */
+  ensureSignedIn(): Promise<void> {
+    this.ensuring ??= this.signInIfNeeded().finally(() => {
+      this.ensuring = null;
+    });
+    return this.ensuring;
+  }
+
+  private ensuring: Promise<void> | null = null;
+
+  private async signInIfNeeded(): Promise<void> {
+    // A device the server does not know registers instead; one with a token is signed in.
+    if (!this.state.hasUser || (await SaveLocal.getAccessToken()) !== null) return;
+    await new Promise<void>((done) => {
+      const bound = delay(LoginCubit.reLoginBoundMs, done);
+      void this.logInDevice().finally(() => {
+        bound.cancel();
+        done();
+      });
+    });
+  }
+
+  /** How long a ranked step waits for a login made again before it goes on without a token. */
+  static reLoginBoundMs = 8_000;
+
+  private loginInFlight: Promise<void> | null = null;
+
+  /**
+   * One device login at a time: a second caller joins the one under way, so two answers (each of
+   * which ends the device's earlier tokens) can never leave the older token stored.
+   */
+  private logInDevice(): Promise<void> {
+    this.loginInFlight ??= (async () => {
+      try {
+        const deviceId = (await this.getId()) ?? "";
+        await this.signIn(await this.repository.login(deviceId));
+      } catch (failure) {
+        if (failure instanceof BadRequestException) {
+          this.emit(this.state.copyWith({ hasUser: false }));
+          return;
+        }
+        console.debug("login ended:", failure);
+      } finally {
+        this.loginInFlight = null;
       }
-      console.debug("login ended:", failure);
-    }
+    })();
+    return this.loginInFlight;
   }
 
   async register(name: string): Promise<void> {
@@ -88,18 +135,24 @@ export class LoginCubit extends Cubit<LoginState> {
     }
   }
 
-  async update(name: string): Promise<void> {
+  /**
+   * Renames the signed-in player. A refusal (a name taken, say) keeps the account as it is: the
+   * player reads the server's words and the caller offers the rename again. Settles with true
+   * only when the server refused the name.
+   */
+  async update(name: string): Promise<boolean> {
     this.emit(this.state.copyWith({ message: null }));
     try {
       const response = await this.repository.update(name);
       if (response) this.emit(this.state.copyWith({ hasUser: true, user: response.user }));
     } catch (failure) {
       if (failure instanceof BadRequestException) {
-        this.emit(this.state.copyWith({ hasUser: false, message: failure.message }));
-        return;
+        this.emit(this.state.copyWith({ message: failure.message }));
+        return true;
       }
       console.debug("rename ended:", failure);
     }
+    return false;
   }
 
   /** Keeps the token of a login or registration answer and publishes its player. */
@@ -119,14 +172,20 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   /**
-   * Uploads a prize text as a score, then reports it and empties the saved game. A failed upload
-   * ends here: nothing is reported and the saved game stays.
+   * Gives up the saved game for a new one ("Chơi lại"): the save is emptied first, before the new
+   * game can save itself, and only then is the old game's prize uploaded; nothing clears after
+   * the upload answers. Settles when the save is gone, with the upload still under way.
    */
+  async abandonSavedGame(point: string): Promise<{ upload: Promise<void> }> {
+    await this.clearQuestionLocal();
+    return { upload: this.updatePoint(point) };
+  }
+
+  /** Uploads a prize text as a score and reports it. A failed upload reports nothing. */
   async updatePoint(point: string): Promise<void> {
     const score = prizeToScore(point);
     await this.repository.updatePoint(score);
     quietly("score report", AnalyticsManager.postScore(score, null));
-    quietly("clearing the saved game", this.clearQuestionLocal());
   }
 
   setIsMute(value: boolean): void {

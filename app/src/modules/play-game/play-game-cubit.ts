@@ -13,7 +13,16 @@ import {
   checkQuestions,
   QuestionsUnavailableError,
 } from "./cubit/questions-unavailable-error";
+
+<<<<<<< HEAD
+
 import { LocalJudge } from "./judge/local-judge";
+
+=======
+
+import type { PlayGameState } from "./play-game-state";
+
+>>>>>>> main
 
 export type { QuestionsUnavailableReason } from "./cubit/questions-unavailable-error";
 export { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
@@ -112,14 +121,27 @@ export class PlayGameCubit extends PlayGameAnswers {
   delete2Answers(position: number): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isDelete2Answers) return;
+<<<<<<< HEAD
       const right = this.askAid("fifty", position);
       this.emit(this.state.copyWith({ isDelete2Answers: false }));
+=======
+      const wrong = shuffle([1, 2, 3, 4].filter((p) => p !== position)).map(letterOf);
+      this.markAidUsed({ isDelete2Answers: false });
+>>>>>>> main
       await this.play(SoundManager.delete2Answer(this.chooseMC));
       const rightPosition = await right;
       const wrong = shuffle([1, 2, 3, 4].filter((p) => p !== rightPosition)).map(letterOf);
       this.hideAnswer(wrong[0]);
       this.hideAnswer(wrong[1]);
     });
+  }
+
+  /** Marks an aid used and saves the game at once, so a reload cannot give the aid back. */
+  private markAidUsed(
+    used: Partial<Pick<PlayGameState, "isDelete2Answers" | "isChart" | "isConsultant" | "isCall">>,
+  ): void {
+    this.emit(this.state.copyWith(used));
+    void this.saveQuestionLocal();
   }
 
   hideAnswer(letter: string): void {
@@ -129,8 +151,12 @@ export class PlayGameCubit extends PlayGameAnswers {
   chart(): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isChart) return;
+<<<<<<< HEAD
       this.askAid("audience", this.keyPosition());
       this.emit(this.state.copyWith({ isChart: false }));
+=======
+      this.markAidUsed(isChart: false );
+>>>>>>> main
       await this.play(SoundManager.audianceHelp(this.chooseMC));
     });
   }
@@ -138,8 +164,12 @@ export class PlayGameCubit extends PlayGameAnswers {
   consultant(): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isConsultant) return;
+<<<<<<< HEAD
       this.askAid("advisers", this.keyPosition());
       this.emit(this.state.copyWith({ isConsultant: false }));
+=======
+      this.markAidUsed(isConsultant: false );
+>>>>>>> main
       await this.play(SoundManager.consultantHelp(this.chooseMC));
     });
   }
@@ -148,8 +178,12 @@ export class PlayGameCubit extends PlayGameAnswers {
   call(position: number): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isCall) return;
+<<<<<<< HEAD
       const right = this.askAid("call", position);
       this.emit(this.state.copyWith({ isCall: false }));
+=======
+      this.markAidUsed(isCall: false );
+>>>>>>> main
       await this.play(SoundManager.callHelp(this.chooseMC));
       const rightPosition = await right;
       this.trogiup(rightPosition).catch((e: unknown) => debug(`caller clip stopped: ${e}`));

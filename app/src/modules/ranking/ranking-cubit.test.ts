@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { OwnRank } from "../../data/model/own-rank";
 import { User } from "../../data/model/user";
 import { NetworkException } from "../../network/exceptions";
 import { RankingCubit, RankingLoadError } from "./ranking-cubit";
@@ -11,10 +12,14 @@ class FakeRankingRepository extends RankingRepository {
   pending: Array<{ period: string; resolve: (u: User[]) => void; reject: (e: unknown) => void }> =
     [];
 
-  override getRank(type: string): Promise<User[]> {
+  override getBoard(type: string): Promise<{ users: User[]; me: OwnRank | null }> {
     this.requests.push(type);
-    return new Promise((resolve, reject) => this.pending.push({ period: type, resolve, reject }));
+    return new Promise<User[]>((resolve, reject) =>
+      this.pending.push({ period: type, resolve, reject }),
+    ).then((users) => ({ users, me: this.me[type] ?? null }));
   }
+
+  me: Record<string, OwnRank | null> = {};
 
   async answer(period: string, users: User[] | Error): Promise<void> {
     const index = this.pending.findIndex((p) => p.period === period);

@@ -1,4 +1,5 @@
 import { Cubit } from "../../core/bloc/cubit";
+import type { OwnRank } from "../../data/model/own-rank";
 import type { User } from "../../data/model/user";
 import type { RankingRepository } from "./ranking-repository";
 import { RankingState } from "./ranking-state";
@@ -28,6 +29,11 @@ const LIST_FIELD = {
   year: "usersYear",
 } as const satisfies Record<RankingPeriod, keyof RankingState>;
 
+/** The signed-in player's own place in the period: none before the list or without a token. */
+export function ownRankOf(state: RankingState, period: RankingPeriod): OwnRank | null {
+  return state.mine[period] ?? null;
+}
+
 /** The period's list, none until it has been fetched. */
 export function usersOf(state: RankingState, period: RankingPeriod): readonly User[] | null {
   return state[LIST_FIELD[period]];
@@ -56,8 +62,9 @@ export class RankingCubit extends Cubit<RankingState> {
   async getQuestions(period: RankingPeriod): Promise<void> {
     if (usersOf(this.state, period) !== null) return;
     let users: User[];
+    let me: OwnRank | null;
     try {
-      users = await this.repository.getRank(period);
+      ({ users, me } = await this.repository.getBoard(period));
     } catch (failure) {
       console.debug(`ranking: ${period} could not be loaded`, failure);
       if (!this.isClosed)
@@ -65,6 +72,11 @@ export class RankingCubit extends Cubit<RankingState> {
       return;
     }
     if (this.isClosed) return;
-    this.emit(this.state.copyWith({ [LIST_FIELD[period]]: users }));
+    this.emit(
+      this.state.copyWith({
+        [LIST_FIELD[period]]: users,
+        mine: { ...this.state.mine, [period]: me },
+      }),
+    );
   }
 }

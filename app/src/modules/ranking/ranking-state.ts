@@ -1,11 +1,16 @@
 import { hashAll, printed, sameList } from "../../core/record-hash";
+import type { OwnRank } from "../../data/model/own-rank";
 import type { User } from "../../data/model/user";
+
+/** The signed-in player's own place per period fetched; none where the server sent none. */
+export type OwnRanks = Readonly<Partial<Record<"day" | "month" | "year", OwnRank | null>>>;
 
 export interface RankingStateFields {
   filter: number;
   usersday: readonly User[] | null;
   usersMonth: readonly User[] | null;
   usersYear: readonly User[] | null;
+  mine: OwnRanks;
   error: unknown;
 }
 
@@ -18,6 +23,7 @@ export class RankingState implements RankingStateFields {
   readonly usersday: readonly User[] | null;
   readonly usersMonth: readonly User[] | null;
   readonly usersYear: readonly User[] | null;
+  readonly mine: OwnRanks;
   readonly error: unknown;
 
   constructor(init: Partial<RankingStateFields> = {}) {
@@ -25,6 +31,7 @@ export class RankingState implements RankingStateFields {
     this.usersday = init.usersday ?? null;
     this.usersMonth = init.usersMonth ?? null;
     this.usersYear = init.usersYear ?? null;
+    this.mine = init.mine ?? {};
     this.error = init.error ?? null;
   }
 
@@ -38,6 +45,7 @@ export class RankingState implements RankingStateFields {
       usersday: pick("usersday"),
       usersMonth: pick("usersMonth"),
       usersYear: pick("usersYear"),
+      mine: changes.mine ?? this.mine,
       error: pick("error"),
     });
   }
@@ -49,6 +57,7 @@ export class RankingState implements RankingStateFields {
       sameList(other.usersday, this.usersday) &&
       sameList(other.usersMonth, this.usersMonth) &&
       sameList(other.usersYear, this.usersYear) &&
+      other.mine === this.mine &&
       Object.is(other.error, this.error)
     );
   }
@@ -60,6 +69,7 @@ export class RankingState implements RankingStateFields {
       this.usersday,
       this.usersMonth,
       this.usersYear,
+      this.mine,
       this.error,
     );
   }

@@ -8,7 +8,7 @@ import { CustomAppBar, CustomAppbarItem } from "../../core/widgets/custom-app-ba
 import "./role-app.css";
 
 export const TERMS_TEXT =
-  'Trò chơi này dựa trên chương truyền hình "Ravolen" nổi tiếng ở Việt Nam. Mục tiêu của chúng tôi là mang đến cho bạn những phút giây giải trí thú vị thông qua trò chơi này. Vui lòng lưu ý rằng tiền trong trò chơi không có giá trị thực tế. Chúng tôi rất hy vọng bạn sẽ thích ứng dụng của chúng tôi và tận hưởng trải nghiệm chơi game.\n';
+  'Trò chơi này dựa trên chương trình truyền hình "Ravolen" nổi tiếng ở Việt Nam. Mục tiêu của chúng tôi là mang đến cho bạn những phút giây giải trí thú vị thông qua trò chơi này. Vui lòng lưu ý rằng tiền trong trò chơi không có giá trị thực tế. Chúng tôi rất hy vọng bạn sẽ thích ứng dụng của chúng tôi và tận hưởng trải nghiệm chơi game.\n';
 
 /** The About screen: the game's terms and who made it. */
 export function RoleAppView() {

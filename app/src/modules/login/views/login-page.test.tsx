@@ -130,6 +130,7 @@ describe("name popup", () => {
     );
   });
 
+<<<<<<< HEAD
   it("counts a name as the server does and refuses invisible characters with the server's words", async () => {
     const user = userEvent.setup();
     renderApp(harness);
@@ -143,6 +144,31 @@ describe("name popup", () => {
     await user.click(confirmButton());
     expect(fieldMessage()).toBe(NAME_MESSAGES.invisibleCharacters);
     expect(isActive(confirmButton())).toBe(false);
+=======
+  it("a paste past 40 characters is cut to 40, counted as the server counts", async () => {
+    const user = userEvent.setup();
+    renderApp(harness);
+    const field = (await screen.findByPlaceholderText("Phạm Văn A")) as HTMLInputElement;
+    // Decomposed accents count once (NFC) and an emoji once (one code point, two UTF-16 units).
+    const decomposed = "Nguye\u0302\u0303n 😀 ";
+    await user.click(field);
+    await user.paste(`  ${decomposed.repeat(6)}`);
+    const expected = `  ${[...decomposed.normalize("NFC").repeat(6)].slice(0, 40).join("")}`;
+    expect(field.value).toBe(expected);
+    expect([...field.value.trim()].length).toBe(40);
+    await user.click(confirmButton());
+    expect(fieldMessage()).toBeNull();
+  });
+
+  it.each([
+    ["  Lan  ", 3],
+    ["e\u0301", 1],
+    ["😀", 1],
+    ["Nguyễn", 6],
+  ])("counts %j as %i characters", async (value, length) => {
+    const { nameLength } = await import("../widgets/popup-primary");
+    expect(nameLength(value)).toBe(length);
+>>>>>>> main
   });
 
   it("a rejected registration shows the server's message", async () => {

@@ -83,7 +83,7 @@ export function LoginPage() {
         {state.hasDataLocal ? (
           <>
             <SecondButton text="Tiếp tục" onTap={() => void actions.play()} />
-            <SecondButton text="Chơi lại" onTap={actions.replay} />
+            <SecondButton text="Chơi lại" onTap={() => void actions.replay()} />
           </>
         ) : (
           <SecondButton text="Bắt đầu" onTap={() => void actions.play()} />

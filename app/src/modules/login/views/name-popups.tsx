@@ -31,21 +31,29 @@ export function openNameEntry(cubit: LoginCubit, controller: TextController): Pr
   );
 }
 
-/** Rename: prefilled with the current name; the name goes to the server as typed. */
-export function openRename(cubit: LoginCubit, controller: TextController): Promise<unknown> {
-  return showDialog(
-    (close) => (
-      <PopupPrimary
-        controller={controller}
-        onTapConfirm={() => {
-          close();
-          quietly(cubit.update(controller.text));
-        }}
-        onClose={() => close()}
-      />
-    ),
-    { label: "Đổi tên" },
-  );
+/**
+ * Rename: prefilled with the current name; the name goes to the server as typed. When the server
+ * refuses it (a name taken), the popup opens again with the refused name, still as a rename.
+ */
+export async function openRename(cubit: LoginCubit, controller: TextController): Promise<void> {
+  for (;;) {
+    const confirmed = await showDialog<boolean>(
+      (close) => (
+        <PopupPrimary
+          controller={controller}
+          onTapConfirm={() => close(true)}
+          onClose={() => close(false)}
+        />
+      ),
+      { label: "Đổi tên" },
+    );
+    if (!confirmed) return;
+    const refused = await cubit.update(controller.text).catch((failure: unknown) => {
+      console.debug(failure);
+      return false;
+    });
+    if (!refused) return;
+  }
 }
 
 export function openRules(): Promise<unknown> {

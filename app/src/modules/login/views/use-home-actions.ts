@@ -3,6 +3,7 @@ import { PlayGameViewRoute, RankingViewRoute, RoleAppViewRoute } from "../../../
 import { AnalyticsManager } from "../../../core/analytics/analytics-manager";
 import { useNavigator } from "../../../core/navigation/use-navigator";
 import { SaveLocal } from "../../../core/services/save-local";
+import { delay } from "../../../core/timer";
 import { SCORE_NOT_SAVED_NOTICE } from "../../../core/values/player-notices";
 import { ShowMessageInternal } from "../../../core/values/show-message-internal";
 import { getQuestionByLevel } from "../../../data/local-saver/question-level";
@@ -11,6 +12,9 @@ import type { LoginCubit } from "../login-cubit";
 import type { LoginState } from "../login-state";
 import { TextController } from "../widgets/text-controller";
 import { openNameEntry, openRename, openRules, openSettings } from "./name-popups";
+
+/** How long "Chơi lại" lets the old game's upload go first before the new game starts. */
+const REPLAY_UPLOAD_HEAD_START_MS = 3_000;
 
 function event(name: string): void {
   void AnalyticsManager.sendAnalyticsEvent(name).catch((e: unknown) => console.debug(e));
@@ -57,6 +61,7 @@ export function useHomeActions(
 
     async play() {
       event("The user want to play game!");
+      await cubit.ensureSignedIn();
       const { shown: state, records: saved } = latest.current;
       const record = saved[0];
       if (state.hasDataLocal && record) {
@@ -74,24 +79,37 @@ export function useHomeActions(
       else await askForName();
     },
 
-    replay() {
+    async replay() {
       event("The user want to play game again!");
       const record = latest.current.records[0];
-      if (record) {
-        const prize = getQuestionByLevel(record.level - 1);
-        // A saved game always came from the server, so a refused upload is worth telling.
-        void cubit.updatePoint(prize).catch((e: unknown) => {
-          console.debug("score upload ended:", e);
-          ShowMessageInternal.showOverlay(null, SCORE_NOT_SAVED_NOTICE);
-        });
-      } else {
-        void cubit.clearQuestionLocal().catch((e: unknown) => console.debug(e));
+      try {
+        if (record) {
+          const prize = getQuestionByLevel(record.level - 1);
+          const { upload } = await cubit.abandonSavedGame(prize);
+          // A saved game always came from the server, so a refused upload is worth telling.
+          const sent = upload.catch((e: unknown) => {
+            console.debug("score upload ended:", e);
+            ShowMessageInternal.showOverlay(null, SCORE_NOT_SAVED_NOTICE);
+          });
+          // The server closes a player's open game when the next one is fetched: the old score
+          // gets a head start, bounded so that a slow network does not hold the new game back.
+          await Promise.race([
+            sent,
+            new Promise<void>((done) => delay(REPLAY_UPLOAD_HEAD_START_MS, done)),
+          ]);
+        } else {
+          await cubit.clearQuestionLocal();
+        }
+      } catch (e: unknown) {
+        console.debug("clearing the saved game:", e);
       }
+      await cubit.ensureSignedIn();
       void newGame();
     },
 
     async leaderboard() {
       event("The user want to watch ranking view!");
+      await cubit.ensureSignedIn();
       if (await known()) await navigator.push(RankingViewRoute);
       else await askForName();
     },

@@ -39,7 +39,8 @@ export const PANEL_DELAY_MS: Record<LifelinePanel, number> = {
  * The play screen's listeners, in order: background music on the player's mute, the countdown
  * reaching 0, a wrong answer, a win and the three aids whose panels open after a delay. (The
  * prize ladder follows `isShowGameResult` in the page itself.) The delays are not cancelled
- * when the screen goes; what they would do then is skipped.
+ * when the screen goes or the game moves to the next question; what they would do then is
+ * skipped.
  */
 export function usePlayGameListeners(
   game: PlayGameCubit,
@@ -127,11 +128,18 @@ function useAidPanel(
     game,
     (state) => {
       if (flag(state)) return;
+      // The panel belongs to the question on which the aid was used: once the game has moved
+      // on to another question, it would show (and name) that question's answer instead.
+      const { level, questions } = state;
       later(PANEL_DELAY_MS[panel], () => {
         // Already in for a built-in game; a ranked one waits for the server (its failure is
         // shown by the page, and then no panel opens).
         game.aidRight(PANEL_AID[panel]).then(
-          (rightIndex) => latest.current.openPanel(panel, rightIndex),
+          (rightIndex) => {
+            const now = game.state;
+            if (now.level !== level || now.questions !== questions) return;
+            latest.current.openPanel(panel, rightIndex);
+          },
           (error: unknown) => console.debug(`play screen: no ${panel} panel`, error),
         );
       });

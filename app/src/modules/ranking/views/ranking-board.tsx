@@ -1,8 +1,14 @@
 import { useCubitState } from "../../../core/bloc/react";
-import { periodOf, type RankingCubit, RankingLoadError, usersOf } from "../ranking-cubit";
+import {
+  ownRankOf,
+  periodOf,
+  type RankingCubit,
+  RankingLoadError,
+  usersOf,
+} from "../ranking-cubit";
 import type { RankingState } from "../ranking-state";
 import { pointText } from "./format-number";
-import { CupItem, DateButton, UserRankingItem } from "./ranking-widgets";
+import { CupItem, DateButton, OwnRankLine, UserRankingItem } from "./ranking-widgets";
 
 const PERIODS = [
   { label: "Ngày", index: 0 },
@@ -25,6 +31,7 @@ function failedHere(state: RankingState): boolean {
 export function RankingBoard({ cubit }: { cubit: RankingCubit }) {
   const state = useCubitState(cubit);
   const list = usersOf(state, periodOf(state.filter));
+  const mine = ownRankOf(state, periodOf(state.filter));
   const selected = Math.min(Math.max(state.filter, 0), 2);
 
   return (
@@ -87,6 +94,7 @@ export function RankingBoard({ cubit }: { cubit: RankingCubit }) {
           ))}
         </ol>
       )}
+      {mine ? <OwnRankLine own={mine} /> : null}
     </>
   );
 }

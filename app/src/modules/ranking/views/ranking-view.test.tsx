@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Harness, renderApp, setUpFakes, tearDown } from "../../../app/testing/app-harness";
+import { OwnRank } from "../../../data/model/own-rank";
 import { User } from "../../../data/model/user";
 
 let harness: Harness;
@@ -30,6 +31,30 @@ function podiumPlaces(): string[] {
 
 const users = (...names: Array<[string, number]>) =>
   names.map(([username, score]) => new User({ username, score }));
+
+describe("the player's own place", () => {
+  const ownLine = () => screen.queryByRole("region", { name: "Hạng của bạn" });
+
+  it("shows under the list, follows the period, and says when the period has no score", async () => {
+    harness.ranking.lists = { day: users(["Bình", 9]), month: users(["Bình", 9]), year: [] };
+    harness.ranking.me = {
+      day: new OwnRank({ rank: 1234, username: "An", score: 2_000_000 }),
+      month: new OwnRank({ rank: null, username: "An", score: 0 }),
+    };
+    const user = await openLeaderboard();
+    const line = await screen.findByRole("region", { name: "Hạng của bạn" });
+    expect(line.textContent).toBe("Hạng của bạn: 1.234An2.000.000 đ");
+    const list = screen.getByRole("list", { name: "Bảng xếp hạng đầy đủ" });
+    expect(list.compareDocumentPosition(line) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    await user.click(screen.getByRole("button", { name: "Tháng" }));
+    await waitFor(() => expect(ownLine()?.textContent).toBe("Bạn chưa có điểm trong kỳ này"));
+    // The server sent no "me" for the year (no valid token): no line at all.
+    await user.click(screen.getByRole("button", { name: "Năm" }));
+    await waitFor(() => expect(harness.ranking.requests).toContain("year"));
+    await waitFor(() => expect(ownLine()).toBeNull());
+  });
+});
 
 describe("leaderboard", () => {
   it.each([

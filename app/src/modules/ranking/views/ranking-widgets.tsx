@@ -1,4 +1,7 @@
+import type { CSSProperties } from "react";
 import { assetImage } from "../../../core/values/assets";
+import type { OwnRank } from "../../../data/model/own-rank";
+import { formatNumber, pointText } from "./format-number";
 import "./ranking.css";
 
 export interface CupItemProps {
@@ -18,7 +21,12 @@ export function CupItem({ size = 100, cupName, name, point, place }: CupItemProp
       <img src={assetImage(`${cupName}.png`)} alt="" width={size} height={size} />
       <div className="cup-item__box">
         <span className="cup-item__name">{name}</span>
-        <span className="cup-item__point">{point}</span>
+        <span
+          className="cup-item__point"
+          style={{ "--point-chars": point.length } as CSSProperties}
+        >
+          {point}
+        </span>
       </div>
     </li>
   );
@@ -63,5 +71,24 @@ export function UserRankingItem({ rank, name, point }: UserRankingItemProps) {
         <span className="user-ranking-item__point">{point}</span>
       </span>
     </li>
+  );
+}
+
+/** The signed-in player's own place in the period shown, under the list. */
+export function OwnRankLine({ own }: { own: OwnRank }) {
+  return (
+    <section className="own-rank" aria-label="Hạng của bạn">
+      {own.rank === null ? (
+        <p className="own-rank__none">Bạn chưa có điểm trong kỳ này</p>
+      ) : (
+        <>
+          <p className="own-rank__place">Hạng của bạn: {formatNumber(own.rank)}</p>
+          <p className="own-rank__player">
+            <span className="own-rank__name">{own.username}</span>
+            <span className="own-rank__point">{pointText(own.score)}</span>
+          </p>
+        </>
+      )}
+    </section>
   );
 }
