@@ -14,15 +14,8 @@ import {
   QuestionsUnavailableError,
 } from "./cubit/questions-unavailable-error";
 
-<<<<<<< HEAD
-
 import { LocalJudge } from "./judge/local-judge";
-
-=======
-
 import type { PlayGameState } from "./play-game-state";
-
->>>>>>> main
 
 export type { QuestionsUnavailableReason } from "./cubit/questions-unavailable-error";
 export { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
@@ -121,13 +114,8 @@ export class PlayGameCubit extends PlayGameAnswers {
   delete2Answers(position: number): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isDelete2Answers) return;
-<<<<<<< HEAD
       const right = this.askAid("fifty", position);
-      this.emit(this.state.copyWith({ isDelete2Answers: false }));
-=======
-      const wrong = shuffle([1, 2, 3, 4].filter((p) => p !== position)).map(letterOf);
       this.markAidUsed({ isDelete2Answers: false });
->>>>>>> main
       await this.play(SoundManager.delete2Answer(this.chooseMC));
       const rightPosition = await right;
       const wrong = shuffle([1, 2, 3, 4].filter((p) => p !== rightPosition)).map(letterOf);
@@ -151,12 +139,8 @@ export class PlayGameCubit extends PlayGameAnswers {
   chart(): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isChart) return;
-<<<<<<< HEAD
       this.askAid("audience", this.keyPosition());
-      this.emit(this.state.copyWith({ isChart: false }));
-=======
-      this.markAidUsed(isChart: false );
->>>>>>> main
+      this.markAidUsed({ isChart: false });
       await this.play(SoundManager.audianceHelp(this.chooseMC));
     });
   }
@@ -164,12 +148,8 @@ export class PlayGameCubit extends PlayGameAnswers {
   consultant(): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isConsultant) return;
-<<<<<<< HEAD
       this.askAid("advisers", this.keyPosition());
-      this.emit(this.state.copyWith({ isConsultant: false }));
-=======
-      this.markAidUsed(isConsultant: false );
->>>>>>> main
+      this.markAidUsed({ isConsultant: false });
       await this.play(SoundManager.consultantHelp(this.chooseMC));
     });
   }
@@ -178,12 +158,8 @@ export class PlayGameCubit extends PlayGameAnswers {
   call(position: number): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isCall) return;
-<<<<<<< HEAD
       const right = this.askAid("call", position);
-      this.emit(this.state.copyWith({ isCall: false }));
-=======
-      this.markAidUsed(isCall: false );
->>>>>>> main
+      this.markAidUsed({ isCall: false });
       await this.play(SoundManager.callHelp(this.chooseMC));
       const rightPosition = await right;
       this.trogiup(rightPosition).catch((e: unknown) => debug(`caller clip stopped: ${e}`));

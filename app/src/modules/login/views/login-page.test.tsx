@@ -130,7 +130,6 @@ describe("name popup", () => {
     );
   });
 
-<<<<<<< HEAD
   it("counts a name as the server does and refuses invisible characters with the server's words", async () => {
     const user = userEvent.setup();
     renderApp(harness);
@@ -144,7 +143,8 @@ describe("name popup", () => {
     await user.click(confirmButton());
     expect(fieldMessage()).toBe(NAME_MESSAGES.invisibleCharacters);
     expect(isActive(confirmButton())).toBe(false);
-=======
+  });
+
   it("a paste past 40 characters is cut to 40, counted as the server counts", async () => {
     const user = userEvent.setup();
     renderApp(harness);
@@ -166,9 +166,8 @@ describe("name popup", () => {
     ["😀", 1],
     ["Nguyễn", 6],
   ])("counts %j as %i characters", async (value, length) => {
-    const { nameLength } = await import("../widgets/popup-primary");
+    const { nameLength } = await import("@ravolen/game-rules");
     expect(nameLength(value)).toBe(length);
->>>>>>> main
   });
 
   it("a rejected registration shows the server's message", async () => {

@@ -8,20 +8,9 @@ export const NAME_MAX_LENGTH = MAX_NAME_LENGTH;
 export const EMPTY_NAME_MESSAGE = NAME_MESSAGES.empty;
 export const LONG_NAME_MESSAGE = NAME_MESSAGES.tooLong;
 
-<<<<<<< HEAD
-/** The field's check, by the server's own name rules: a message for a name that cannot be used, null for a valid one. */
-export function validateName(value: string): string | null {
-  const problem = nameProblem(value);
-  return problem === null ? null : NAME_MESSAGES[problem];
-=======
-/** A name's length as the server counts it: characters (code points) of the trimmed NFC form. */
-export function nameLength(value: string): number {
-  return [...value.normalize("NFC").trim()].length;
-}
-
 /**
- * Cuts a name to the longest start that the server still takes (40 characters as counted above);
- * spaces before the name are kept, since they do not count.
+ * Cuts a name to the longest start that the server still takes (40 characters as the shared
+ * rules count them); spaces before the name are kept, since they do not count.
  */
 export function cutName(value: string): string {
   const text = value.normalize("NFC");
@@ -29,12 +18,10 @@ export function cutName(value: string): string {
   return text.slice(0, leading) + [...text.slice(leading)].slice(0, NAME_MAX_LENGTH).join("");
 }
 
-/** The field's check: a message for a name that cannot be used, null for a valid one. */
+/** The field's check, by the server's own name rules: a message for a name that cannot be used, null for a valid one. */
 export function validateName(value: string): string | null {
-  if (value.trim() === "") return EMPTY_NAME_MESSAGE;
-  if (nameLength(value) > NAME_MAX_LENGTH) return LONG_NAME_MESSAGE;
-  return null;
->>>>>>> main
+  const problem = nameProblem(value);
+  return problem === null ? null : NAME_MESSAGES[problem];
 }
 
 export interface PopupPrimaryProps {
@@ -69,12 +56,6 @@ export function PopupPrimary({
 
   const runCheck = () => setCheck({ done: true, message: validateName(current.current) });
 
-<<<<<<< HEAD
-  const onChange = (value: string) => {
-    // Typing past the limit is ignored; a longer prefilled name stays until edited.
-    if (nameLength(value) > NAME_MAX_LENGTH && nameLength(value) > nameLength(current.current)) {
-      return;
-=======
   const onChange = (input: string) => {
     // What grows past the limit (typing, a paste) is cut to it; a longer prefilled name stays
     // until edited.
@@ -83,7 +64,6 @@ export function PopupPrimary({
     if (grew && nameLength(input) > NAME_MAX_LENGTH) {
       // A key typed at the limit changes nothing; a paste keeps what fits.
       value = nameLength(current.current) >= NAME_MAX_LENGTH ? current.current : cutName(input);
->>>>>>> main
     }
     current.current = value;
     controller.text = value;
