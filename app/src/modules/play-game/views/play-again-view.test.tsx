@@ -137,6 +137,7 @@ describe("PlayAgainView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Chia sẻ" }));
     await elapse(10);
     expect(shareEvents()).toBe(0);
-    expect(screen.getByRole("status").textContent).toBe("");
+    // The overlay is a closed popover while it has nothing to say.
+    expect(screen.getByRole("status", { hidden: true }).textContent).toBe("");
   });
 });
