@@ -145,6 +145,22 @@ describe("name popup", () => {
     expect(isActive(confirmButton())).toBe(false);
   });
 
+  it.each([
+    ["a zero-width space", "Việt\u200b Nam"],
+    ["a zero-width joiner", "Việt\u200d Nam"],
+    ["a byte order mark", "Việt\ufeff Nam"],
+    ["a word joiner", "Việt\u2060 Nam"],
+    ["a soft hyphen", "Vi\u00adệt Nam"],
+    ["a right-to-left mark", "Việt Nam\u200f"],
+    ["an Arabic letter mark", "Việt\u061c Nam"],
+    ["a Hangul filler alone", "\u3164"],
+    ["blank Braille alone", "\u2800\u2800"],
+  ])("the field refuses %s with the server's words", async (_case, name) => {
+    const { validateName } = await import("../widgets/popup-primary");
+    expect(validateName(name)).toBe(NAME_MESSAGES.invisibleCharacters);
+    expect(validateName("Việt Nam")).toBeNull();
+  });
+
   it("a paste past 40 characters is cut to 40, counted as the server counts", async () => {
     const user = userEvent.setup();
     renderApp(harness);
