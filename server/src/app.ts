@@ -37,7 +37,8 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const headersMiddleware = securityHeaders(config.corsOrigins);
-  const rawRefusal = rawRefusalWriter(securityHeaderValues(headersMiddleware));
+  const fixedHeaders = securityHeaderValues(headersMiddleware);
+  const rawRefusal = rawRefusalWriter(fixedHeaders);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -69,8 +70,12 @@ export async function buildApp(
     // Numbers arriving as text are refused, not converted ("score": "10" is bad input).
     ajv: { customOptions: { coerceTypes: false } },
     // Malformed URLs and similar are refused before routing; they get the same JSON form.
+    // They come before the hooks, so the security headers are set here.
     frameworkErrors: (_error, _request, reply) => {
-      (reply as FastifyReply).code(400).send({ message: Messages.invalidInput });
+      (reply as FastifyReply)
+        .code(400)
+        .headers(fixedHeaders)
+        .send({ message: Messages.invalidInput });
     },
   });
   const db =

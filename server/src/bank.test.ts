@@ -69,6 +69,11 @@ describe("JSON bank", () => {
       "same question text as question 1",
     ],
     [
+      "a comma in the id",
+      (q: Record<string, unknown>) => (q.id = "L01,9"),
+      "may not contain a comma",
+    ],
+    [
       "a repeated id",
       (q: Record<string, unknown>) => (q.id = "L01-001"),
       "id L01-001 is used again",

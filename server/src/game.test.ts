@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "./app.ts";
 import { Messages } from "./messages.ts";
 import { LADDER, prizeScore } from "./services/ladder.ts";
 import {
@@ -282,6 +283,34 @@ describe("score uploads", () => {
     const res = await upload(token, prizeScore(2));
     expect(res.statusCode).toBe(409);
     expect(res.json()).toEqual({ message: Messages.noOpenGame });
+  });
+
+  it("holds across server copies on one database: the newest fetch is the one open game", async () => {
+    const copy = await buildApp(server.config, { db: server.db, clock: server.time.clock });
+    try {
+      const token = await registerPlayer(server.app, "s-copies", "Hai Bản");
+      const first = await getQuestions(server.app, token);
+      const second = await getQuestions(copy, token);
+      waitForVerdict(server);
+      // The first copy's game is closed: its question is judged against the second game's.
+      const stale = await postAnswer(
+        server.app,
+        token,
+        1,
+        (await keyOf(server.db, first[0])).right,
+      );
+      const fresh = await postAnswer(copy, token, 1, (await keyOf(server.db, second[0])).right);
+      expect(fresh.json().correct).toBe(true);
+      // The recent questions are avoided, so the two games differ and the stale text is no option.
+      expect(second[0].questions).not.toBe(first[0].questions);
+      expect(stale.json()).toEqual({ message: Messages.notAnOption });
+      expect((await putScore(server.app, token, prizeScore(1))).statusCode).toBe(200);
+      expect((await putScore(copy, token, prizeScore(1))).json()).toEqual({
+        message: Messages.noOpenGame,
+      });
+    } finally {
+      await copy.close();
+    }
   });
 
   it("scores an abandoned game nothing: a new fetch closes it", async () => {

@@ -59,6 +59,12 @@ describe("transport", () => {
   it.each([
     ["malformed HTTP", "HELLO\r\n\r\n", 400, Messages.invalidInput],
     [
+      "a malformed address",
+      "GET /api/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n",
+      400,
+      Messages.invalidInput,
+    ],
+    [
       "an unknown method",
       "BREW /api/login HTTP/1.1\r\nHost: x\r\n\r\n",
       400,

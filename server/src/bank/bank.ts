@@ -57,6 +57,8 @@ export function checkQuestion(
   const before = problems.length;
   if (!id) problems.push(`${where}: "id" must be a non-empty text`);
   else if (id.length > 64) problems.push(`${label}: "id" is longer than 64 characters`);
+  // A game keeps its questions' ids as one comma-separated list.
+  else if (id.includes(",")) problems.push(`${label}: "id" may not contain a comma`);
   const level = q.level;
   if (typeof level !== "number" || !Number.isInteger(level) || level < 1 || level > LEVELS) {
     problems.push(`${label}: "level" must be a whole number from 1 to ${LEVELS}`);

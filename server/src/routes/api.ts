@@ -28,7 +28,10 @@ function bodySchema(properties: Record<string, object>) {
   return { type: "object", required: Object.keys(properties), properties } as const;
 }
 
-/** The six operations under /api/. Inputs are checked by schema, rules live in services. */
+/**
+ * The API under /api/: the six operations of the app, and the answers and aids of a ranked game.
+ * Inputs are checked by schema, rules live in services.
+ */
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { config } = ctx;
   await app.register(rateLimit, {
