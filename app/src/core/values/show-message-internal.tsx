@@ -47,12 +47,14 @@ export class ShowMessageInternal {
   }
 }
 
-/**
- * Puts the overlay on top of the browser's top layer, where open popups are drawn: showing it as a
- * popover again after every change of pills or popups keeps it above the newest one.
- */
+// Where popovers exist, the overlay is one, kept open: the browser's top layer, where open
+// popups are drawn, is the only place above them. Elsewhere it is a plain layer as before.
+const POPOVERS =
+  typeof HTMLElement !== "undefined" && typeof HTMLElement.prototype.showPopover === "function";
+
+/** Shows the overlay as a popover again, which puts it above the newest popup in the top layer. */
 function raise(element: HTMLElement | null): void {
-  if (!element || typeof element.showPopover !== "function") return;
+  if (!element || !POPOVERS) return;
   try {
     if (element.matches(":popover-open")) element.hidePopover();
     element.showPopover();
@@ -69,20 +71,22 @@ export function MessageOverlayHost() {
 
   // Popups call showModal in their own effects, which run before this one (the popup layer comes
   // first in the tree); the next frame raises the overlay once more in case one opened later.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the open popups is what re-raises the overlay.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new pills or popups are what re-raise the overlay.
   useEffect(() => {
     const element = ref.current;
-    if (shown.length === 0) {
-      if (element?.matches(":popover-open")) element.hidePopover();
-      return;
-    }
     raise(element);
     const frame = requestAnimationFrame(() => raise(element));
     return () => cancelAnimationFrame(frame);
   }, [shown, dialogs]);
 
   return (
-    <div ref={ref} className="message-overlay" popover="manual" aria-live="polite" role="status">
+    <div
+      ref={ref}
+      className="message-overlay"
+      popover={POPOVERS ? "manual" : undefined}
+      aria-live="polite"
+      role="status"
+    >
       {shown.map((pill) => (
         <div key={pill.id} className="message-overlay__pill">
           {pill.message}

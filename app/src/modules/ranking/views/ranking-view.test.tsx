@@ -18,7 +18,8 @@ async function openLeaderboard() {
   renderApp(harness);
   await screen.findByText("Xin chào An");
   await user.click(screen.getByRole("button", { name: "Bảng xếp hạng" }));
-  await screen.findByRole("heading", { name: "Bảng xếp hạng" });
+  // The screen's code loads lazily; the first visit of a run may take a while to compile.
+  await screen.findByRole("heading", { name: "Bảng xếp hạng" }, { timeout: 5000 });
   return user;
 }
 
