@@ -32,6 +32,12 @@ class RankedRepository extends FakePlayGameRepository {
     if (failure) throw failure;
     return { correct: answer === `đúng ${level}`, answer: `đúng ${level}` };
   }
+
+  override async lifeline(level: number): Promise<string> {
+    const failure = this.next.shift();
+    if (failure) throw failure;
+    return `đúng ${level}`;
+  }
 }
 
 let h: Harness;
@@ -90,6 +96,28 @@ describe("a ranked game the server cannot judge", () => {
     expect(h.routeNames()).toEqual(["login", "play_again"]);
     expect(screen.getByText("200.000 điểm")).toBeTruthy();
     expect(games.scores).toEqual([200000]);
+  });
+
+  it("two aids the server cannot answer ask once at a time; Thử lại answers both", async () => {
+    await rankedGame(Array.from({ length: 6 }, () => new NetworkException("off")));
+    fireEvent.click(screen.getByRole("button", { name: /^50 : 50/ }));
+    // The aid buttons wait for the first aid's clip.
+    await elapse(1000);
+    fireEvent.click(screen.getByRole("button", { name: /^Hỏi ý kiến khán giả/ }));
+    await elapse(1200);
+    expect(screen.getAllByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toHaveLength(1);
+    await elapse(1800);
+    expect(screen.getAllByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toHaveLength(1);
+    expect(screen.getByRole("dialog").textContent).toContain(
+      "Máy chủ chưa gửi được quyền trợ giúp.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Thử lại" }));
+    await elapse(11_000);
+    expect(screen.queryByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toBeNull();
+    expect(screen.getAllByRole("button", { name: /^Phương án [A-D] \(không có\)$/ })).toHaveLength(
+      2,
+    );
+    expect(screen.getByRole("dialog", { name: "Hỏi ý kiến khán giả" })).toBeTruthy();
   });
 
   it("a game the server closed is told with the server's words and ends without a score", async () => {

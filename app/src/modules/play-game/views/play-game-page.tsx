@@ -81,19 +81,46 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
 
   // The server could not judge: the player retries or ends with what was judged; a game the
   // server closed ends here, unranked.
+  // One such popup at a time (its "Thử lại" asks again for everything waited for); the answer
+  // coming after all, or the game closing, takes it away. Its close function arrives only
+  // when it is first drawn, so a popup taken away before that closes itself then.
+  const judgePopup = useRef<{ close?: () => void; gone: boolean } | null>(null);
+  const dropJudgePopup = () => {
+    const popup = judgePopup.current;
+    judgePopup.current = null;
+    if (popup) {
+      popup.gone = true;
+      popup.close?.();
+    }
+  };
   useCubitListener(
     game,
     (next) => {
-      if (!onScreen()) return;
       const error = next.error;
+      if (error instanceof JudgeUnavailableError && judgePopup.current) return;
+      dropJudgePopup();
+      if (!onScreen()) return;
       if (error instanceof JudgeUnavailableError) {
+        const popup: { close?: () => void; gone: boolean } = { gone: false };
+        judgePopup.current = popup;
         const point = getQuestionByLevel(next.level - 1);
+        const chosen = () => {
+          if (judgePopup.current === popup) judgePopup.current = null;
+        };
         quietly(
           "judge popup",
           showJudgeUnavailable(error, point, {
-            track,
-            onRetry: () => game.retryJudge(),
+            track: (close) => {
+              track(close);
+              popup.close = close;
+              if (popup.gone) queueMicrotask(close);
+            },
+            onRetry: () => {
+              chosen();
+              game.retryJudge();
+            },
             onEnd: () => {
+              chosen();
               game.endUnjudged();
               quietly("score upload", game.updatePoint(point));
               showResult(1, point);
