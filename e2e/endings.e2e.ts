@@ -85,6 +85,12 @@ test("the stop question asked during the opening clip is heard to its end", asyn
 }, info) => {
   await soundPlayer(page, uniqueName(info));
   await startGame(page);
+  const opening = /^audios\/kmr\/batdauvaogame\.mp3$/;
+  await expect
+    .poll(async () => (await sourcesOf(page, opening)).some((s) => s.played === null), {
+      message: "the opening clip sounds",
+    })
+    .toBe(true);
   await page.getByRole("button", { name: "Thoát trò chơi" }).click();
   const confirm = page.getByRole("dialog", { name: "Bạn chắc chắn muốn thoát?" });
   await expect(confirm).toBeVisible();
@@ -153,7 +159,7 @@ test("Back with the advisers' panel open closes the panel; the next Back asks to
   await shot(page, "endings-back-closed-panel");
   await page.goBack();
   await expect(confirm).toBeVisible();
-  await page.goBack();
+  await confirm.getByRole("button", { name: "Tiếp tục" }).click();
   await expect(confirm).toBeHidden();
   await expect(page).toHaveURL(/#\/play_game$/);
 });
