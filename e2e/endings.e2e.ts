@@ -94,7 +94,17 @@ test("the stop question asked during the opening clip is heard to its end", asyn
   await page.getByRole("button", { name: "Thoát trò chơi" }).click();
   const confirm = page.getByRole("dialog", { name: "Bạn chắc chắn muốn thoát?" });
   await expect(confirm).toBeVisible();
-  await expectHeardOut(page, /^audios\/kmr\/question_stop\.mp3$/, null);
+  const stop = /^audios\/kmr\/question_stop\.mp3$/;
+  await expectHeardOut(page, stop, null);
+  // Nothing else of the host sounds over it: the opening clip gave way, the next one waited.
+  const [asked] = await sourcesOf(page, stop);
+  const over = (await sourcesOf(page, /^audios\/(?!bgmusic)/)).filter(
+    (s) =>
+      !(s.clip === asked.clip && s.from === asked.from) &&
+      s.from < (asked.to ?? 0) - 0.05 &&
+      (s.to ?? Infinity) > asked.from + 0.05,
+  );
+  expect(over.map((s) => s.clip)).toEqual([]);
   await confirm.getByRole("button", { name: "Tiếp tục" }).click();
   // The game then goes on where it was: the first question is introduced and asked.
   await questionAt(page, 1);

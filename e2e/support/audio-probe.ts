@@ -8,6 +8,9 @@ export interface HeardSource {
   length: number;
   /** Seconds of the audio clock from start() to the source's stop or end (null while it plays). */
   played: number | null;
+  /** The audio clock at start() and at the stop or end (null while it plays). */
+  from: number;
+  to: number | null;
   /** The result screen's headline when the source started and when it stopped. */
   headlineAtStart: string | null;
   headlineAtEnd: string | null;
@@ -68,7 +71,8 @@ export async function probeAudio(page: Page): Promise<void> {
     const finish = (node: AudioBufferSourceNode) => {
       const record = records.get(node);
       if (!record || record.entry.played !== null) return;
-      record.entry.played = node.context.currentTime - record.from;
+      record.entry.to = node.context.currentTime;
+      record.entry.played = record.entry.to - record.from;
       record.entry.headlineAtEnd = headline();
     };
     AudioBufferSourceNode.prototype.start = function (
@@ -80,6 +84,8 @@ export async function probeAudio(page: Page): Promise<void> {
         clip: buffer ? (clipOfBuffer.get(buffer) ?? null) : null,
         length: buffer?.duration ?? 0,
         played: null,
+        from: this.context.currentTime,
+        to: null,
         headlineAtStart: headline(),
         headlineAtEnd: null,
       };
