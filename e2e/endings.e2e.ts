@@ -169,7 +169,9 @@ test("Back with the advisers' panel open closes the panel; the next Back asks to
   await shot(page, "endings-back-closed-panel");
   await page.goBack();
   await expect(confirm).toBeVisible();
-  await confirm.getByRole("button", { name: "Tiếp tục" }).click();
+  // Back again closes the confirmation, as "Tiếp tục" does, and the game stays.
+  await page.goBack();
   await expect(confirm).toBeHidden();
   await expect(page).toHaveURL(/#\/play_game$/);
+  await expect(page.getByRole("button", { name: /^Hỏi tổ tư vấn.*đã dùng/ })).toBeVisible();
 });
