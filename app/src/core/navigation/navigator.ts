@@ -1,3 +1,4 @@
+import { closeTopDialog } from "../../platform/dialog/dialog-store";
 import type { NavigatorObserver, RouteInfo } from "./navigator-observer";
 import type { AnyRoute } from "./page-route-info";
 
@@ -107,8 +108,13 @@ export class Navigator {
     return true;
   }
 
-  /** True when the top screen may be left by a back action (no guard, or the guard agrees). */
+  /**
+   * True when the top screen may be left by a back action (no popup open, no guard, or the
+   * guard agrees). As a phone's back button does, a back action first closes the top popup
+   * (one that cannot be dismissed just holds it) and leaves the screen alone.
+   */
   async mayLeaveTop(): Promise<boolean> {
+    if (closeTopDialog()) return false;
     const guard = this.guards.get(this.top);
     return guard ? await guard() : true;
   }

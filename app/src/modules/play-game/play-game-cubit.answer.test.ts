@@ -195,10 +195,14 @@ describe("PlayGameCubit answers", () => {
     kit.repo.uploadFailure = new Error("offline");
     await expect(kit.cubit.updatePoint("3.000.000")).rejects.toThrow("offline");
     expect(kit.analytics.reports).toEqual([]);
+    // The game has had its one upload; a fresh game's upload is reported.
     kit.repo.uploadFailure = null;
     await kit.cubit.updatePoint("3.000.000");
-    expect(kit.repo.sent).toEqual([3000000]);
-    expect(kit.analytics.reports).toHaveLength(1);
+    expect(kit.repo.sent).toEqual([]);
+    const next = await makeKit();
+    await next.cubit.updatePoint("3.000.000");
+    expect(next.repo.sent).toEqual([3000000]);
+    expect(next.analytics.reports).toHaveLength(1);
   });
 
   it("tells a failed upload of a ranked game, even after closing, but not of a built-in game", async () => {
@@ -217,9 +221,10 @@ describe("PlayGameCubit answers", () => {
     await vi.advanceTimersByTimeAsync(2100);
     expect(kit.cubit.state.isFalse).toBe(true);
     await kit.cubit.close();
-    await answered;
     expect(told).toEqual([]);
+    // The host's losing clip and farewell play on after the close.
     await vi.advanceTimersByTimeAsync(3000);
+    await answered;
     expect(told).toEqual(["ranked"]);
 
     const builtIn = await makeKit({

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QuestionBox } from "../../core/services/question-box";
 import { changed, type Kit, makeKit } from "./cubit/test-kit";
 
 beforeEach(() => {
@@ -84,4 +85,31 @@ describe("PlayGameCubit aids", () => {
     ]);
     expect(kit.cubit.state.isAccessAnswer).toBe(true);
   });
+
+  // A reload during or after the aid's clip continues the saved game: the aid must stay used.
+  it.each([
+    ["delete2Answers", "isDelete2Answers"],
+    ["chart", "isChart"],
+    ["consultant", "isConsultant"],
+    ["call", "isCall"],
+  ] as const)(
+    "%s saves the game at once with %s used, and a resume keeps it used",
+    async (aid, flag) => {
+      const kit = await started();
+      const done = kit.cubit[aid](1);
+      await vi.advanceTimersByTimeAsync(0);
+      const [saved] = QuestionBox.getQuestions();
+      expect(saved).toMatchObject({ level: 1, [flag]: false });
+      const flags = ["isDelete2Answers", "isChart", "isConsultant", "isCall"] as const;
+      expect(flags.filter((f) => !saved[f])).toEqual([flag]);
+      await vi.advanceTimersByTimeAsync(2000);
+      await done;
+
+      const resumed = await makeKit();
+      await Promise.all([resumed.cubit.init(saved), vi.advanceTimersByTimeAsync(2000)]);
+      expect(resumed.cubit.state[flag]).toBe(false);
+      await resumed.cubit[aid](1);
+      expect(resumed.audio.played).toHaveLength(2);
+    },
+  );
 });

@@ -219,4 +219,25 @@ describe("PlayGameCubit start", () => {
     await kit.cubit.setIsMute();
     expect([kit.cubit.state.isMute, player.volume]).toEqual([false, 1]);
   });
+
+  // The lifecycle says "false" on every return to the foreground, also when nothing was muted
+  // (the app was hidden while the questions loaded, before the game had a player).
+  it.each([
+    ["unmuted", false, false, [false, 1]],
+    ["muted", false, false, [false, 1]],
+    ["unmuted", true, true, [true, 0]],
+    ["muted", true, true, [true, 0]],
+    ["unmuted", undefined, undefined, [true, 0]],
+    ["muted", undefined, undefined, [false, 1]],
+  ] as const)(
+    "a game %s given %s (or { isMute: %s }) ends as [isMute, volume] %j",
+    async (start, value, named, expected) => {
+      for (const argument of [value, { isMute: named }] as const) {
+        const kit = await makeKit({ isMute: start === "muted" });
+        await Promise.all([kit.cubit.init(), vi.advanceTimersByTimeAsync(2000)]);
+        await kit.cubit.setIsMute(argument);
+        expect([kit.cubit.state.isMute, kit.audio.players[0].volume]).toEqual(expected);
+      }
+    },
+  );
 });

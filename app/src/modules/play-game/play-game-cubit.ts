@@ -13,6 +13,7 @@ import {
   checkQuestions,
   QuestionsUnavailableError,
 } from "./cubit/questions-unavailable-error";
+import type { PlayGameState } from "./play-game-state";
 
 export type { QuestionsUnavailableReason } from "./cubit/questions-unavailable-error";
 export { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
@@ -110,11 +111,19 @@ export class PlayGameCubit extends PlayGameAnswers {
     return this.quietly(async () => {
       if (!this.state.isDelete2Answers) return;
       const wrong = shuffle([1, 2, 3, 4].filter((p) => p !== position)).map(letterOf);
-      this.emit(this.state.copyWith({ isDelete2Answers: false }));
+      this.markAidUsed({ isDelete2Answers: false });
       await this.play(SoundManager.delete2Answer(this.chooseMC));
       this.hideAnswer(wrong[0]);
       this.hideAnswer(wrong[1]);
     });
+  }
+
+  /** Marks an aid used and saves the game at once, so a reload cannot give the aid back. */
+  private markAidUsed(
+    used: Partial<Pick<PlayGameState, "isDelete2Answers" | "isChart" | "isConsultant" | "isCall">>,
+  ): void {
+    this.emit(this.state.copyWith(used));
+    void this.saveQuestionLocal();
   }
 
   hideAnswer(letter: string): void {
@@ -124,7 +133,7 @@ export class PlayGameCubit extends PlayGameAnswers {
   chart(): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isChart) return;
-      this.emit(this.state.copyWith({ isChart: false }));
+      this.markAidUsed({ isChart: false });
       await this.play(SoundManager.audianceHelp(this.chooseMC));
     });
   }
@@ -132,7 +141,7 @@ export class PlayGameCubit extends PlayGameAnswers {
   consultant(): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isConsultant) return;
-      this.emit(this.state.copyWith({ isConsultant: false }));
+      this.markAidUsed({ isConsultant: false });
       await this.play(SoundManager.consultantHelp(this.chooseMC));
     });
   }
@@ -141,7 +150,7 @@ export class PlayGameCubit extends PlayGameAnswers {
   call(position: number): Promise<void> {
     return this.quietly(async () => {
       if (!this.state.isCall) return;
-      this.emit(this.state.copyWith({ isCall: false }));
+      this.markAidUsed({ isCall: false });
       await this.play(SoundManager.callHelp(this.chooseMC));
       this.trogiup(position).catch((e: unknown) => debug(`caller clip stopped: ${e}`));
     });

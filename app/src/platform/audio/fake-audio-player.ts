@@ -47,6 +47,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   private released = false;
   private currentVolume = 1;
   private endTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A clip has started and has not ended, failed or been stopped. */
+  private playing = false;
   private waiters: Array<() => void> = [];
 
   constructor(
@@ -59,7 +61,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   get isPlaying(): boolean {
-    return this.endTimer !== null;
+    return this.playing;
   }
 
   get currentSource(): string | null {
@@ -88,8 +90,14 @@ export class FakeAudioPlayer implements AudioPlayer {
     const clip = this.source;
     if (clip === null) throw new Error("No clip loaded");
     this.log({ action: "play", path: clip });
-    if (this.owner.options.failing?.has(clip)) throw new Error(`Cannot play ${clip}`);
+    // As the web player: the clip replaced passes its waits to this one, which ends them
+    // when it ends, or at once when it cannot play.
     this.clearEnd();
+    if (this.owner.options.failing?.has(clip)) {
+      this.finish();
+      throw new Error(`Cannot play ${clip}`);
+    }
+    this.playing = true;
     if (this.owner.options.neverComplete?.has(clip)) return;
     this.scheduleEnd(this.owner.lengthOf(clip));
   }
@@ -97,6 +105,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private scheduleEnd(length: number): void {
     this.endTimer = setTimeout(() => {
       this.endTimer = null;
+      if (!this.loop) this.playing = false;
       this.finish();
       if (this.loop && !this.released) this.scheduleEnd(length);
     }, length);
@@ -105,6 +114,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private clearEnd(): void {
     if (this.endTimer !== null) clearTimeout(this.endTimer);
     this.endTimer = null;
+    this.playing = false;
   }
 
   private finish(): void {
@@ -115,6 +125,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   waitForCompletion(): Promise<void> {
     if (this.released) return Promise.reject(new AudioReleasedError());
+    if (!this.playing) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 

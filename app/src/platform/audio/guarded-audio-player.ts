@@ -14,6 +14,11 @@ function debug(line: string): void {
 
 const TIMED_OUT = Symbol("timed out");
 
+/** A wait in progress; a new clip takes it over (re-bounded), or ends it when it failed. */
+interface PendingWait {
+  handOver(failed: boolean): void;
+}
+
 /** Settles with the promise, or with TIMED_OUT after `ms`. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
   return new Promise((resolve, reject) => {
@@ -34,7 +39,9 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OU
 /**
  * Wraps any player so that no clip can hang the game: a clip that fails to load or play ends
  * its wait at once, and a completion that never comes is given up at the clip's length plus
- * a margin (a fixed bound when the length is unknown). Each such case leaves a debug line.
+ * a margin (a fixed bound when the length is unknown). A wait outlives a clip that another
+ * replaces: it then ends with the new clip, bounded by the new clip's length. Each such case
+ * leaves a debug line.
  * Loading and playing never reject, except with `AudioReleasedError` once released.
  */
 export class GuardedAudioPlayer implements AudioPlayer {
@@ -43,6 +50,7 @@ export class GuardedAudioPlayer implements AudioPlayer {
   private current: string | null = null;
   private failed = false;
   private released = false;
+  private readonly waits = new Set<PendingWait>();
 
   constructor(readonly inner: AudioPlayer) {}
 
@@ -88,23 +96,64 @@ export class GuardedAudioPlayer implements AudioPlayer {
       if (this.current === clip) this.failed = true;
       debug(`cannot play ${clip}: ${String(error)}; going on without it`);
     }
+    // Waits on the clip this one replaced now end with this one (or at once if it failed).
+    if (this.current === clip) for (const wait of [...this.waits]) wait.handOver(this.failed);
   }
 
-  async waitForCompletion(): Promise<void> {
-    this.check();
+  /** The bound of a wait on the current clip: its length plus a margin, or a fixed bound. */
+  private boundOfCurrent(): number {
     const clip = this.current;
-    if (this.failed) return;
     const length = clip === null ? null : (this.lengths.get(clip) ?? null);
-    const bound = length === null ? UNKNOWN_LENGTH_BOUND_MS : length + COMPLETION_MARGIN_MS;
-    try {
-      const ended = await within(this.inner.waitForCompletion(), bound);
-      if (ended !== TIMED_OUT) return;
-      debug(`no end of ${clip} after ${bound} ms; going on`);
-      await this.inner.stop().catch(() => {});
-    } catch (error) {
-      if (error instanceof AudioReleasedError || this.released) throw new AudioReleasedError();
-      debug(`error while playing ${clip}: ${String(error)}; going on`);
-    }
+    return length === null ? UNKNOWN_LENGTH_BOUND_MS : length + COMPLETION_MARGIN_MS;
+  }
+
+  waitForCompletion(): Promise<void> {
+    if (this.released) return Promise.reject(new AudioReleasedError());
+    if (this.failed) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const end = () => {
+        if (timer !== null) clearTimeout(timer);
+        this.waits.delete(wait);
+      };
+      const arm = () => {
+        if (timer !== null) clearTimeout(timer);
+        const clip = this.current;
+        const bound = this.boundOfCurrent();
+        timer = setTimeout(() => {
+          end();
+          debug(`no end of ${clip} after ${bound} ms; going on`);
+          void this.inner
+            .stop()
+            .catch(() => {})
+            .then(() => resolve());
+        }, bound);
+      };
+      const wait: PendingWait = {
+        handOver: (failed) => {
+          if (!failed) return arm();
+          end();
+          resolve();
+        },
+      };
+      this.waits.add(wait);
+      arm();
+      this.inner.waitForCompletion().then(
+        () => {
+          end();
+          resolve();
+        },
+        (error: unknown) => {
+          end();
+          if (error instanceof AudioReleasedError || this.released) {
+            reject(new AudioReleasedError());
+            return;
+          }
+          debug(`error while playing ${this.current}: ${String(error)}; going on`);
+          resolve();
+        },
+      );
+    });
   }
 
   async stop(): Promise<void> {

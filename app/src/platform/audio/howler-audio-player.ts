@@ -22,11 +22,20 @@ function loaded(howl: Howl): Promise<void> {
   });
 }
 
+/** A sound this player has started: its clip and Howl's id for it. */
+interface Sound {
+  howl: Howl;
+  id: number;
+  clip: string;
+}
+
 /** Web player on Howler (Web Audio where offered). Clips come from the factory's shared cache. */
 export class HowlerAudioPlayer implements AudioPlayer {
+  /** The clip set last (to play, or just to know its length). */
   private howl: Howl | null = null;
   private path: string | null = null;
-  private soundId: number | null = null;
+  /** The sound playing now; loading another clip meanwhile does not touch it. */
+  private sound: Sound | null = null;
   private currentVolume = 1;
   private loop = false;
   private released = false;
@@ -53,22 +62,38 @@ export class HowlerAudioPlayer implements AudioPlayer {
     return seconds > 0 ? Math.round(seconds * 1000) : null;
   }
 
+  /**
+   * Starts a clip in place of the current one. Waits on the clip it replaces are not ended:
+   * they pass to this clip and end with it, so whoever waited goes on after the interruption.
+   */
   async play(path?: string): Promise<void> {
     this.check();
-    this.halt();
+    try {
+      await this.start(path);
+    } catch (error) {
+      // The clip that took over the waits cannot play: they end now.
+      this.silence();
+      this.finish();
+      throw error;
+    }
+  }
+
+  private async start(path?: string): Promise<void> {
     // Asked again from the cache: the clip may have been unloaded since it was set.
     const target = path ?? this.path;
     if (target !== null) await this.setAsset(target);
     const howl = this.howl;
     const clip = this.path;
     if (howl === null || clip === null) throw new Error("No clip loaded");
+    this.silence();
     this.cache.pin(clip);
     const id = howl.play();
-    this.soundId = id;
+    const sound: Sound = { howl, id, clip };
+    this.sound = sound;
     howl.volume(this.currentVolume, id);
     howl.loop(this.loop, id);
     const ended = () => {
-      if (!this.loop) this.settle(id, clip);
+      if (!this.loop) this.settle(sound);
       this.finish();
     };
     howl.on("end", ended, id);
@@ -77,7 +102,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
       howl.once(
         "playerror",
         (_id, error) => {
-          this.settle(id, clip);
+          this.settle(sound);
           this.finish();
           reject(new Error(`Cannot play ${clip}: ${String(error)}`));
         },
@@ -88,7 +113,7 @@ export class HowlerAudioPlayer implements AudioPlayer {
 
   waitForCompletion(): Promise<void> {
     if (this.released) return Promise.reject(new AudioReleasedError());
-    if (this.soundId === null) return Promise.resolve();
+    if (this.sound === null) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
@@ -100,13 +125,13 @@ export class HowlerAudioPlayer implements AudioPlayer {
   setVolume(volume: number): void {
     this.check();
     this.currentVolume = volume;
-    if (this.howl && this.soundId !== null) this.howl.volume(volume, this.soundId);
+    if (this.sound) this.sound.howl.volume(volume, this.sound.id);
   }
 
   setLoop(loop: boolean): void {
     this.check();
     this.loop = loop;
-    if (this.howl && this.soundId !== null) this.howl.loop(loop, this.soundId);
+    if (this.sound) this.sound.howl.loop(loop, this.sound.id);
   }
 
   release(): void {
@@ -115,22 +140,25 @@ export class HowlerAudioPlayer implements AudioPlayer {
     this.released = true;
   }
 
-  /** Stops the sound this player started (the clip stays cached for others). */
+  /** Stops the sound on purpose: its waits end. */
   private halt(): void {
-    const howl = this.howl;
-    const id = this.soundId;
-    if (howl && id !== null && this.path !== null) {
-      howl.off("end", undefined, id);
-      howl.stop(id);
-      this.settle(id, this.path);
-    }
+    this.silence();
     this.finish();
   }
 
-  private settle(id: number, clip: string): void {
-    if (this.soundId !== id) return;
-    this.soundId = null;
-    this.cache.unpin(clip);
+  /** Stops the sound this player started (the clip stays cached for others); waits go on. */
+  private silence(): void {
+    const sound = this.sound;
+    if (!sound) return;
+    sound.howl.off("end", undefined, sound.id);
+    sound.howl.stop(sound.id);
+    this.settle(sound);
+  }
+
+  private settle(sound: Sound): void {
+    if (this.sound !== sound) return;
+    this.sound = null;
+    this.cache.unpin(sound.clip);
   }
 
   private finish(): void {

@@ -17,10 +17,10 @@ export abstract class PlayGameAnswers extends PlayGameEngine {
 
   /** The time ran out: sends the prize of the previous level, clears the save, says goodbye. */
   outTime(): Promise<void> {
-    return this.quietly(async () => {
+    return this.sounding(async () => {
       this.cancelCountDown();
       this.endGame(getQuestionByLevel(this.state.level - 1));
-      await this.play(OUT_OF_TIME);
+      await this.playEnding(OUT_OF_TIME);
       await this.playChiatay();
     });
   }
@@ -81,15 +81,17 @@ export abstract class PlayGameAnswers extends PlayGameEngine {
   protected async runWrongAnswer(position: number): Promise<void> {
     this.endGame(getQuestionByLevel(this.state.level - 1));
     this.emit(this.state.copyWith(trueFlagOf(position)));
-    await this.play(SoundManager.falseAnswer(this.chooseMC, position));
-    await this.playChiatay();
+    await this.sounding(async () => {
+      await this.playEnding(SoundManager.falseAnswer(this.chooseMC, position));
+      await this.playChiatay();
+    });
   }
 
   /** The level-15 win, called by the screen once `isWin` is published. */
   win(): Promise<void> {
-    return this.quietly(async () => {
+    return this.sounding(async () => {
       this.endGame(getQuestionByLevel(this.state.level));
-      await this.play(SoundManager.win(this.chooseMC));
+      await this.playEnding(SoundManager.win(this.chooseMC));
       await this.playChiatay();
     });
   }
@@ -99,11 +101,12 @@ export abstract class PlayGameAnswers extends PlayGameEngine {
   }
 
   protected playChiatay(): Promise<void> {
-    return this.play(pick(SoundManager.chiatay(this.chooseMC)));
+    return this.playEnding(pick(SoundManager.chiatay(this.chooseMC)));
   }
 
+  /** The host's stop question; when the player then walks away, it is heard to its end. */
   quesionStop(): Promise<void> {
-    return this.quietly(() => this.play(SoundManager.questionStop(this.chooseMC)));
+    return this.sounding(() => this.playEnding(SoundManager.questionStop(this.chooseMC)));
   }
 
   /** Clears the marks of the question and gives 60 seconds again; stops the countdown. */

@@ -40,6 +40,21 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
   /** The built-in questions are played: nothing is cached and no score is ranked. */
   protected fallback = false;
 
+  /** The game has ended (its one score has gone out): its ending's clips outlive the screen. */
+  private ended = false;
+
+  /** The clips that end the game (or the stop clip before a walk-away), while they play. */
+  private endingSound: Promise<void> = Promise.resolve();
+
+  /** The ended game whose last clips still play after its screen has gone. */
+  private static playingOn: PlayGameEngine | null = null;
+
+  private endingHeard: () => void = () => {};
+  /** Settles once nothing of this game plays any more (after close). */
+  readonly endingSoundOver = new Promise<void>((resolve) => {
+    this.endingHeard = resolve;
+  });
+
   private readonly scoreNotSavedListeners = new Set<() => void>();
 
   constructor(
@@ -69,6 +84,8 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
   }
 
   protected createPlayer(): AudioPlayer {
+    // A new game silences the farewell of the last one.
+    PlayGameEngine.playingOn?.silenceEnding();
     this.state.player?.release();
     return guardAudioPlayer(this.audio().create());
   }
@@ -149,6 +166,26 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
     this.setIsAccessAnswer(true);
   }
 
+  /**
+   * Plays a clip of the game's ending. Unlike `play`, it goes on once the screen has gone (the
+   * result screen shows while the host finishes); the input gate is published while open.
+   */
+  protected async playEnding(name: string): Promise<void> {
+    const player = this.state.player;
+    if (!player) return;
+    if (!this.isClosed) this.setIsAccessAnswer(false);
+    await player.play(this.soundPath(this.state.isMute ? TINH : name));
+    await player.waitForCompletion();
+    if (!this.isClosed) this.setIsAccessAnswer(true);
+  }
+
+  /** Runs the clips of an ending (or the stop clip): they are what close lets play on. */
+  protected sounding(run: () => Promise<void>): Promise<void> {
+    const sound = this.quietly(run);
+    this.endingSound = sound;
+    return sound;
+  }
+
   stopAudio(): void {
     this.state.player?.stop().catch(() => {});
   }
@@ -197,19 +234,19 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
     });
   }
 
-  /** `true` always mutes; `false` or none toggles. Accepts `setIsMute({ isMute })` too. */
+  /**
+   * `true` mutes, `false` unmutes, none toggles (the mute button). The lifecycle's `false` must
+   * not toggle: a return to the foreground would mute a game that was never muted.
+   * Accepts `setIsMute({ isMute })` too.
+   */
   setIsMute(argument?: MuteArgument): Promise<void> {
     const isMute = typeof argument === "object" && argument !== null ? argument.isMute : argument;
     return this.quietly(async () => {
       const player = this.state.player;
       if (!player) return;
-      if (isMute === true) {
-        player.setVolume(0);
-        this.emit(this.state.copyWith({ isMute: true }));
-        return;
-      }
-      player.setVolume(this.state.isMute ? 1.0 : 0);
-      this.emit(this.state.copyWith({ isMute: !this.state.isMute }));
+      const next = typeof isMute === "boolean" ? isMute : !this.state.isMute;
+      player.setVolume(next ? 0 : 1.0);
+      this.emit(this.state.copyWith({ isMute: next }));
     });
   }
 
@@ -220,10 +257,13 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
   }
 
   /**
-   * Sends the score of a prize text, then reports it. A failed upload is told to the
+   * Sends the score of a prize text, then reports it; only the first call of a game sends. A failed upload is told to the
    * `onScoreNotSaved` listeners (ranked games only) and rejects.
    */
   async updatePoint(prize: string): Promise<void> {
+    // One game, at most one score: a later ending (or walk-away) of the same game sends nothing.
+    if (this.ended) return debug(`score ${prize} not sent: this game has sent its score`);
+    this.ended = true;
     const score = prizeToScore(prize);
     try {
       await this.repository.updatePoint(score);
@@ -234,18 +274,39 @@ export abstract class PlayGameEngine extends Cubit<PlayGameState> {
     await AnalyticsManager.postScore(score, this.state.level);
   }
 
-  /** Closing stops the countdowns and frees the player at once. */
+  /**
+   * Closing stops the countdowns. A game still running frees its player at once; an ended
+   * one lets its ending's clips play to their end first (`silenceEnding` stops them sooner).
+   */
   override async close(): Promise<void> {
     const player = this.state.player;
-    this.cleanUp();
+    const playOn = this.ended && player !== null && !this.isClosed;
+    this.cancelCountDown();
+    this.openingTimer?.cancel();
+    if (!playOn) this.stopAudio();
     await super.close();
-    player?.release();
+    if (!playOn) {
+      player?.release();
+      this.endingHeard();
+      return;
+    }
+    PlayGameEngine.playingOn = this;
+    void this.endingSound.finally(() => this.silenceEnding());
   }
 
+  /** Stops and frees the player of a closed game whose ending still plays (mute, background, a new game). */
+  silenceEnding(): void {
+    if (!this.isClosed) return;
+    if (PlayGameEngine.playingOn === this) PlayGameEngine.playingOn = null;
+    this.state.player?.release();
+    this.endingHeard();
+  }
+
+  /** Stops the countdowns, and the sound unless it is an ended game's farewell. */
   protected cleanUp(): void {
     this.cancelCountDown();
     this.openingTimer?.cancel();
-    this.stopAudio();
+    if (!(this.ended && this.isClosed)) this.stopAudio();
   }
 
   /** Runs an operation; a closed controller or a freed player ends it quietly. */

@@ -84,7 +84,6 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
     if (confirming.current || game.state.isFalse || game.state.isWin) return false;
     confirming.current = true;
     quietly("stop clip", game.quesionStop());
-    const point = getQuestionByLevel(game.state.level - 1);
     await showDialog(
       (close) => {
         track(() => close());
@@ -95,6 +94,10 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
             exitLabel="Thoát"
             onClose={() => close()}
             onExit={() => {
+              // An answer may have been judged while the popup was open: a game that has
+              // ended shows its own result, and one that went on leaves with the level reached.
+              if (game.state.isFalse || game.state.isWin) return close();
+              const point = getQuestionByLevel(game.state.level - 1);
               quietly("score upload", game.updatePoint(point));
               showResult(1, point);
             }}

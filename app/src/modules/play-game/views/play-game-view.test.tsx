@@ -116,6 +116,42 @@ describe("aids", () => {
     expect(dialog.querySelector(".pg-call-letter")?.textContent).toBe(letter);
   });
 
+  it.each([
+    ["Gọi điện thoại cho người thân", 7000],
+    ["Hỏi ý kiến khán giả", 10_000],
+  ])(
+    "%s answered before its panel's delay: the panel does not open over question 2",
+    async (aid, wait) => {
+      fireEvent.click(screen.getByRole("button", { name: aid }));
+      await elapse(2100);
+      fireEvent.click(option(/\. đúng 1$/));
+      await elapse(wait - 2100 + 500);
+      expect(screen.getByText("Câu hỏi số 2?")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "ĐÓNG" })).toBeNull();
+    },
+  );
+
+  it("Back with a panel open closes the panel only; the next Back asks to leave", async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Hỏi tổ tư vấn" }));
+    await elapse(3100);
+    expect(screen.getByRole("button", { name: "ĐÓNG" })).toBeTruthy();
+    const played = h.audio.played.length;
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.queryByRole("button", { name: "ĐÓNG" })).toBeNull();
+    expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
+    expect(h.audio.played.length).toBe(played);
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.getByText("Bạn chắc chắn muốn thoát?")).toBeTruthy();
+    expect(h.audio.played.at(-1)).toBe("audios/kmr/question_stop.mp3");
+    // Back again closes the confirmation, as "Tiếp tục" does.
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
+    expect(h.routeNames()).toEqual(["login", "play_game"]);
+  });
+
   it("a panel whose delay ends after the screen has gone does not open", async () => {
     fireEvent.click(screen.getByRole("button", { name: "Hỏi ý kiến khán giả" }));
     fireEvent.click(screen.getByRole("button", { name: "Thoát trò chơi" }));
@@ -189,6 +225,81 @@ describe("endings", () => {
     expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
     expect(screen.getByText("Rất tiếc!")).toBeTruthy();
     expect(h.games.scores).toEqual([0]);
+  });
+});
+
+describe("the host's last words on the result screen", () => {
+  beforeEach(() => startGame());
+
+  const playing = () => h.audio.players.filter((p) => p.isPlaying).map((p) => p.currentSource);
+
+  async function wrongAnswerShown(): Promise<void> {
+    fireEvent.click(option(/\. sai 1a$/));
+    await elapse(2000 + 1600);
+    expect(screen.getByText("Rất tiếc!")).toBeTruthy();
+  }
+
+  // Clips last 1 s here: the losing clip ends at 3 s, the result shows at 3.5 s.
+  it("the farewell after the losing clip plays on while the result shows", async () => {
+    await wrongAnswerShown();
+    expect(h.audio.played.filter((p) => /^audios\/kmr\/lose_[1-4]\.mp3$/.test(p))).toHaveLength(1);
+    expect(playing()).toEqual([
+      expect.stringMatching(/^audios\/kmr\/sound_(ket_thuc|chiatay)\.mp3$/),
+    ]);
+    await elapse(500);
+    expect(playing()).toEqual([]);
+    expect(h.audio.events.filter((e) => e.action === "stop")).toEqual([]);
+  });
+
+  it.each([
+    ["the app goes to the background", () => h.lifecycle.emit("hidden")],
+    ["the player switches the sound off", () => h.login.setIsMute(true)],
+    [
+      "the player starts a new game",
+      () => fireEvent.click(screen.getByRole("button", { name: "Chơi lại" })),
+    ],
+  ])("stops at once when %s", async (_, silence) => {
+    await wrongAnswerShown();
+    const ending = h.audio.players.find((p) => p.currentSource?.includes("/sound_"));
+    expect(ending?.isPlaying).toBe(true);
+    silence();
+    await elapse(10);
+    expect(ending?.isPlaying).toBe(false);
+  });
+});
+
+describe("walking away while an answer is being judged", () => {
+  beforeEach(() => startGame());
+
+  // The confirmation is opened during the choice clip, "Thoát" pressed after the outcome.
+  async function backDuringChoice(pattern: RegExp): Promise<void> {
+    fireEvent.click(option(pattern));
+    await elapse(300);
+    void h.navigator.maybePop();
+    await elapse(10);
+    expect(screen.getByText("Bạn chắc chắn muốn thoát?")).toBeTruthy();
+  }
+
+  it("after a wrong answer, Thoát uploads nothing more: one game, one score", async () => {
+    await backDuringChoice(/\. sai 1a$/);
+    await elapse(3000);
+    expect(option(/\. đúng 1, đáp án đúng$/).dataset.fill).toBe("green");
+    fireEvent.click(screen.getByRole("button", { name: "Thoát" }));
+    await elapse(5000);
+    expect(h.routeNames()).toEqual(["login", "play_again"]);
+    expect(screen.getByText("0 điểm")).toBeTruthy();
+    expect(h.games.scores).toEqual([0]);
+  });
+
+  it("after a right answer, Thoát on the next level takes the prize reached", async () => {
+    await backDuringChoice(/\. đúng 1$/);
+    await elapse(5000);
+    expect(screen.getByText("Câu hỏi số 2?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Thoát" }));
+    await elapse(10);
+    expect(h.routeNames()).toEqual(["login", "play_again"]);
+    expect(screen.getByText("200.000 điểm")).toBeTruthy();
+    expect(h.games.scores).toEqual([200_000]);
   });
 });
 

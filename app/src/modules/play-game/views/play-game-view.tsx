@@ -7,6 +7,7 @@ import { useRepository } from "../../../core/widgets/repository-provider";
 import { PlayGameCubit } from "../play-game-cubit";
 import { PlayGameRepository } from "../play-game-repository";
 import { tellThePlayer } from "./game-notices";
+import { hearEndingOut } from "./hear-ending-out";
 import { PlayGamePage } from "./play-game-page";
 import "./play-game.css";
 
@@ -38,6 +39,7 @@ export function PlayGameView({ args }: PlayGameViewProps) {
     return () => {
       stopWatching();
       void created.close();
+      hearEndingOut(created, args.cubit);
     };
   }, [repository, args]);
 

@@ -32,7 +32,8 @@ export const PANEL_DELAY_MS: Record<LifelinePanel, number> = {
  * The play screen's listeners, in order: background music on the player's mute, the countdown
  * reaching 0, a wrong answer, a win and the three aids whose panels open after a delay. (The
  * prize ladder follows `isShowGameResult` in the page itself.) The delays are not cancelled
- * when the screen goes; what they would do then is skipped.
+ * when the screen goes or the game moves to the next question; what they would do then is
+ * skipped.
  */
 export function usePlayGameListeners(
   game: PlayGameCubit,
@@ -120,7 +121,14 @@ function useAidPanel(
     game,
     (state) => {
       if (flag(state)) return;
-      later(PANEL_DELAY_MS[panel], () => latest.current.openPanel(panel, rightIndexOf(game.state)));
+      // The panel belongs to the question on which the aid was used: once the game has moved
+      // on to another question, it would show (and name) that question's answer instead.
+      const { level, questions } = state;
+      later(PANEL_DELAY_MS[panel], () => {
+        const now = game.state;
+        if (now.level !== level || now.questions !== questions) return;
+        latest.current.openPanel(panel, rightIndexOf(now));
+      });
     },
     (previous, next) => flag(previous) !== flag(next),
   );
