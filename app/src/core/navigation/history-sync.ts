@@ -1,3 +1,4 @@
+import { closeTopDialog } from "../../platform/dialog/dialog-store";
 import type { BrowserHistory } from "../../platform/history/browser-history";
 import type { NavigationChange, Navigator } from "./navigator";
 
@@ -17,15 +18,18 @@ function depthOf(state: unknown): number | null {
  * act like the app's own back action: through the top screen's back guard. A refused back
  * puts the entry it left back in place, so history and stack stay the same length.
  *
- * While a browser move waits on a back guard, the browser already sits on an entry below the
- * top screen. Stack changes made meanwhile (a guard's dialog that replaces its screen) are not
- * written into history then, since that would overwrite the entry the browser sits on; history
- * is rebuilt from the stack once the move has been decided.
+ * While a browser move waits on a back guard, the browser is put back on the top screen's
+ * entry, so that a further Back reaches the app instead of leaving it: like a phone's back
+ * button, it closes the popup on top (the guard's confirmation), which decides the move. Stack
+ * changes made meanwhile (a guard's dialog that replaces its screen) are not written into
+ * history then; history is rebuilt from the stack once the move has been decided.
  */
 export class HistorySync {
   private ignoredMoves = 0;
   /** The depth of the browser's entry while a browser move is being decided; null otherwise. */
   private browserAt: number | null = null;
+  /** The depth a browser move being decided goes back to. */
+  private goal = 0;
   private readonly stops: Array<() => void> = [];
 
   constructor(
@@ -69,7 +73,9 @@ export class HistorySync {
     }
     const target = depthOf(state) ?? 0;
     if (this.browserAt !== null) {
-      // Another move while a guard is asked: the pending move goes on towards the new entry.
+      // Another move while a guard is asked: a Back closes the popup on top (which answers the
+      // guard); the browser's entry is noted for the settling.
+      if (target < this.browserAt) closeTopDialog();
       this.browserAt = target;
       return;
     }
@@ -81,9 +87,12 @@ export class HistorySync {
       }
       return;
     }
-    this.browserAt = target;
+    this.goal = target;
+    // Back on the top screen's entry while the guards are asked.
+    this.pushAbove(target);
+    this.browserAt = this.depth;
     try {
-      while (this.depth > this.browserAt) {
+      while (this.depth > this.goal) {
         const top = this.navigator.top;
         const allowed = await this.navigator.mayLeaveTop();
         if (!allowed || this.navigator.top !== top) break;

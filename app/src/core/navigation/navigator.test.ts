@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MainRouter } from "../../app/main-router";
 import { LoginViewRoute, RankingViewRoute, RoleAppViewRoute } from "../../app/routes";
+import { closeAllDialogs, openDialogs, showDialog } from "../../platform/dialog/dialog-store";
 import { MemoryBrowserHistory } from "../../platform/history/browser-history";
 import { HistorySync } from "./history-sync";
 import { Navigator } from "./navigator";
@@ -183,8 +184,8 @@ describe("HistorySync", () => {
       );
       history.userBack();
       await settle();
-      // The browser already sits on the home screen's entry while the guard's dialog is open.
-      expect(history.index).toBe(0);
+      // The browser is put back on the screen's own entry while the guard's dialog is open.
+      expect(history.index).toBe(1);
       decide?.();
       await settle();
       expect(navigator.stack.map((e) => e.path)).toEqual(paths);
@@ -199,4 +200,33 @@ describe("HistorySync", () => {
       expect(history.leftApp).toBe(false);
     },
   );
+
+  it("a Back while a guard's popup is open closes the popup and never leaves the app", async () => {
+    const { navigator, history } = setUp();
+    void navigator.push(RankingViewRoute);
+    let open = 0;
+    navigator.setBackGuard(navigator.top, async () => {
+      open++;
+      await showDialog(() => null);
+      return false;
+    });
+    history.userBack();
+    await settle();
+    expect(openDialogs()).toHaveLength(1);
+    history.userBack();
+    await settle();
+    expect(openDialogs()).toHaveLength(0);
+    expect(open).toBe(1);
+    expect(navigator.stack.map((e) => e.path)).toEqual(["login", "ranking"]);
+    expect(history.leftApp).toBe(false);
+    expect(history.entries.slice(0, history.index + 1).map((e) => e.path)).toEqual([
+      "login",
+      "ranking",
+    ]);
+    // The next Back asks the guard again.
+    history.userBack();
+    await settle();
+    expect(open).toBe(2);
+    closeAllDialogs();
+  });
 });

@@ -1,4 +1,4 @@
-import { openDialogs } from "../../platform/dialog/dialog-store";
+import { closeTopDialog } from "../../platform/dialog/dialog-store";
 import type { NavigatorObserver, RouteInfo } from "./navigator-observer";
 import type { AnyRoute } from "./page-route-info";
 
@@ -114,11 +114,7 @@ export class Navigator {
    * (one that cannot be dismissed just holds it) and leaves the screen alone.
    */
   async mayLeaveTop(): Promise<boolean> {
-    const popup = openDialogs().at(-1);
-    if (popup) {
-      if (popup.options.dismissible) popup.close(undefined);
-      return false;
-    }
+    if (closeTopDialog()) return false;
     const guard = this.guards.get(this.top);
     return guard ? await guard() : true;
   }

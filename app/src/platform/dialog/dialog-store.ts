@@ -62,6 +62,17 @@ export function showDialog<T = undefined>(
   });
 }
 
+/**
+ * A back action's share: closes the newest popup when it may be dismissed. True when a popup
+ * was open (one that cannot be dismissed still holds the back action).
+ */
+export function closeTopDialog(): boolean {
+  const top = open.at(-1);
+  if (!top) return false;
+  if (top.options.dismissible) top.close(undefined);
+  return true;
+}
+
 /** Closes every open popup (for tests, and when the app root goes away). */
 export function closeAllDialogs(): void {
   for (const dialog of [...open]) dialog.close(undefined);

@@ -1,4 +1,4 @@
-import type { Letter } from "../../../data/local-saver/question-level";
+import { getQuestionByLevel, type Letter } from "../../../data/local-saver/question-level";
 import type { Question } from "../../../data/model/question";
 import type { AidKind, AnswerVerdict, GameJudge, JudgeAsk } from "../judge/game-judge";
 import {
@@ -26,6 +26,7 @@ export abstract class PlayGameJudging extends PlayGameEngine {
 
   private readonly choices = new Set<(again: boolean) => void>();
   private readonly aidAnswers = new Map<AidKind, Promise<number>>();
+  private verdictInFlight: { level: number; verdict: Promise<AnswerVerdict> } | null = null;
 
   /** True when the server judges this game (it is ranked). */
   get isRanked(): boolean {
@@ -55,7 +56,25 @@ export abstract class PlayGameJudging extends PlayGameEngine {
 
   protected askVerdict(letter: Letter, position: number): Pending<AnswerVerdict> {
     const ask = this.askOf(position);
-    return this.pending(() => this.judge.verdict(ask, letter));
+    const pending = this.pending(() => this.judge.verdict(ask, letter));
+    this.verdictInFlight = { level: ask.level, verdict: pending.first };
+    return pending;
+  }
+
+  /**
+   * The prize a walk-away takes: the prize of the level before the current one, at once. For
+   * a ranked game the server scores exactly what it judged, so an answer already sent counts:
+   * it is waited for (within the judge's bound), a right one adds its level, and a wrong one
+   * gives none (that ending goes its own way).
+   */
+  walkAwayPrize(): string | null | Promise<string | null> {
+    const level = this.state.level;
+    const sent = this.verdictInFlight;
+    if (!this.judge.ranked || sent?.level !== level) return getQuestionByLevel(level - 1);
+    return sent.verdict.then(
+      ({ correct }) => (correct ? getQuestionByLevel(level) : null),
+      () => getQuestionByLevel(level - 1),
+    );
   }
 
   /** Asks for an aid's right option now; `aidRight` awaits it (with the player's retries). */

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { sleep } from "../../../core/timer";
 import { Question } from "../../../data/model/question";
 import { NetworkException } from "../../../network/exceptions";
 import type { ServerVerdict } from "../api/judge-api";
@@ -26,8 +27,12 @@ class RankedRepository extends FakePlayGameRepository {
     this.answer = async () => testQuestions().map((q) => new Question({ ...q, truecase: null }));
   }
 
+  /** How long the server takes to judge, in fake time. */
+  verdictDelayMs = 0;
+
   override async judgeAnswer(level: number, answer: string): Promise<ServerVerdict> {
     this.verdicts += 1;
+    if (this.verdictDelayMs > 0) await sleep(this.verdictDelayMs);
     const failure = this.next.shift();
     if (failure) throw failure;
     return { correct: answer === `đúng ${level}`, answer: `đúng ${level}` };
@@ -60,6 +65,29 @@ afterEach(() => {
   cleanup();
 });
 
+describe("walking away from a ranked answer", () => {
+  it.each([
+    ["right", /\. đúng 2$/, ["login", "play_again"], [400000]],
+    ["wrong", /\. sai 2a$/, ["login", "play_again"], [200000]],
+  ])(
+    "waits for a %s verdict still on its way and takes what it judged",
+    async (_case, pick, routes, scores) => {
+      const games = await rankedGame([]);
+      fireEvent.click(option(/\. đúng 1$/));
+      await elapse(4500);
+      games.verdictDelayMs = 6000;
+      fireEvent.click(option(pick));
+      void h.navigator.maybePop();
+      await elapse(10);
+      fireEvent.click(screen.getByRole("button", { name: "Thoát" }));
+      await elapse(8000);
+      expect(h.routeNames()).toEqual(routes);
+      // One upload: the judged prize (level 2 passed), or the wrong answer's own ending.
+      expect(games.scores).toEqual(scores);
+    },
+  );
+});
+
 describe("a ranked game the server cannot judge", () => {
   it("says so after the retries; Thử lại goes on with the server's verdict", async () => {
     const games = await rankedGame(unreachable());
@@ -70,10 +98,6 @@ describe("a ranked game the server cannot judge", () => {
     expect(popup.textContent).toContain("Nếu dừng cuộc chơi, bạn nhận 0 điểm.");
     expect(option(/\. đúng 1$/).dataset.fill).toBe("orange");
     expect(games.verdicts).toBe(3);
-    // The answer is final once tapped: no walking away from it.
-    void h.navigator.maybePop();
-    await elapse(10);
-    expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Thử lại" }));
     await elapse(100);
     expect(screen.queryByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toBeNull();

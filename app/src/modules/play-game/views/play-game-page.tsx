@@ -7,7 +7,6 @@ import { getQuestionByLevel, type Letter } from "../../../data/local-saver/quest
 import { showDialog } from "../../../platform/dialog/dialog-store";
 import { getAppLifecycle } from "../../../platform/lifecycle/app-lifecycle";
 import { LoginCubit } from "../../login/login-cubit";
-import { anyMarked } from "../cubit/answer-flags";
 import { QuestionsUnavailableError } from "../cubit/questions-unavailable-error";
 import { JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
 import { showAudienceHelp, showCallHelp, showConsultantHelp } from "../panels/lifeline-panels";
@@ -142,11 +141,9 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
     if (unavailable || game.state.error instanceof ServerGameClosedError) return true;
     // The game has ended and the result screen is on its way: nothing to confirm or upload.
     if (confirming.current || game.state.isFalse || game.state.isWin) return false;
-    // A ranked answer is final at the tap: the server judges it, and the score it then takes
-    // is that of its verdict, so walking away meanwhile would upload a score it refuses.
-    if (game.isRanked && anyMarked(game.state)) return false;
     confirming.current = true;
     quietly("stop clip", game.quesionStop());
+    let leaving = false;
     await showDialog(
       (close) => {
         track(() => close());
@@ -157,12 +154,19 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
             exitLabel="Thoát"
             onClose={() => close()}
             onExit={() => {
+              if (leaving) return;
+              leaving = true;
               // An answer may have been judged while the popup was open: a game that has
-              // ended shows its own result, and one that went on leaves with the level reached.
-              if (game.state.isFalse || game.state.isWin) return close();
-              const point = getQuestionByLevel(game.state.level - 1);
-              quietly("score upload", game.updatePoint(point));
-              showResult(1, point);
+              // ended shows its own result, and one that went on leaves with the level reached
+              // (a ranked answer still being judged is waited for: the server scores it).
+              const leave = (point: string | null) => {
+                if (point === null || game.state.isFalse || game.state.isWin) return close();
+                quietly("score upload", game.updatePoint(point));
+                showResult(1, point);
+              };
+              const prize = game.walkAwayPrize();
+              if (prize instanceof Promise) void prize.then(leave);
+              else leave(prize);
             }}
           />
         );

@@ -242,8 +242,7 @@ describe("the host's last words on the result screen", () => {
   // Clips last 1 s here: the losing clip ends at 3 s, the result shows at 3.5 s.
   it("the farewell after the losing clip plays on while the result shows", async () => {
     await wrongAnswerShown();
-    // The losing clip names the right option, wherever the shuffle put it.
-    expect(h.audio.played).toContainEqual(expect.stringMatching(/^audios\/kmr\/lose_[1-4]\.mp3$/));
+    expect(h.audio.played.filter((p) => /^audios\/kmr\/lose_[1-4]\.mp3$/.test(p))).toHaveLength(1);
     expect(playing()).toEqual([
       expect.stringMatching(/^audios\/kmr\/sound_(ket_thuc|chiatay)\.mp3$/),
     ]);
