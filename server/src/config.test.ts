@@ -10,6 +10,7 @@ describe("settings", () => {
     expect(config.databaseUrl).toBe(`sqlite:${resolve(repoRoot, "data/ravolen.sqlite")}`);
     expect(config.questionBank).toBe(resolve(repoRoot, "server/data/questions.vi.json"));
     expect(config.sqliteSynchronous).toBe("full");
+    expect(config.redisUrl).toBeNull();
     expect([config.timeZone, config.tokenTtlDays, config.minSecondsPerLevel]).toEqual([
       "Asia/Ho_Chi_Minh",
       90,
@@ -33,6 +34,7 @@ describe("settings", () => {
     [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
     [{ TIME_ZONE: "Mars/Olympus" }, "TIME_ZONE"],
     [{ SQLITE_SYNCHRONOUS: "off" }, "SQLITE_SYNCHRONOUS"],
+    [{ REDIS_URL: "127.0.0.1:6379" }, "REDIS_URL"],
   ])("refuses %o naming the setting", (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -28,6 +28,8 @@ export interface Config {
   bodyLimitBytes: number;
   logLevel: string;
   trustProxy: boolean;
+  /** The shared store of several server copies (`redis://…`); null keeps everything in memory. */
+  redisUrl: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -59,6 +61,15 @@ function synchronousSetting(raw: string | undefined): SqliteSynchronous {
   const value = raw?.trim().toLowerCase() || "full";
   if (value !== "full" && value !== "normal") {
     throw new ConfigError(`SQLITE_SYNCHRONOUS must be "full" or "normal", got "${raw}"`);
+  }
+  return value;
+}
+
+function redisUrlSetting(raw: string | undefined): string | null {
+  const value = raw?.trim() ?? "";
+  if (value === "") return null;
+  if (!value.startsWith("redis://") && !value.startsWith("rediss://")) {
+    throw new ConfigError('REDIS_URL must start with "redis://" or "rediss://"');
   }
   return value;
 }
@@ -100,5 +111,6 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: numberSetting(env, "BODY_LIMIT_BYTES", 16 * 1024, 256),
     logLevel: env.LOG_LEVEL?.trim() || "info",
     trustProxy: env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1",
+    redisUrl: redisUrlSetting(env.REDIS_URL),
   };
 }

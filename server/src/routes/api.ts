@@ -1,6 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
+import { limitStore } from "../redis/rate-limit-store.ts";
 import type { ServiceContext } from "../services/context.ts";
 import { topRankJson } from "../services/leaderboard.ts";
 import { isPeriod } from "../services/periods.ts";
@@ -28,6 +29,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
     max: config.rateLimitPerMinute,
     timeWindow: MINUTE_MS,
     errorResponseBuilder: () => new HttpError(429, Messages.tooManyRequests),
+    // Counted in Redis when there is one, so every limit holds across the server copies.
+    ...limitStore(ctx.shared),
   });
   // Per-player limits run after the token check, keyed by the player, on top of the
   // per-address limit above.

@@ -4,7 +4,6 @@ import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
 import { LEVELS, levelOfScore } from "./ladder.ts";
 import { PERIODS, periodStarts } from "./periods.ts";
-import { forgetTops } from "./top-cache.ts";
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -105,6 +104,6 @@ export async function updateScore(
     return null;
   });
   if (refusal) throw new HttpError(409, refusal);
-  forgetTops(ctx.db);
+  await ctx.boards.scoreStored(playerId, at);
   return Messages.scoreSaved;
 }
