@@ -66,6 +66,16 @@ async function helloWorld(): Promise<Measured> {
   }
 }
 
+/**
+ * The machine is shared: each group of cases gets a hello-world reference measured just
+ * before it, so the ratios compare like with like.
+ */
+async function reference(rows: Row[]): Promise<Measured> {
+  const hello = await helloWorld();
+  rows.push({ label: "hello-world GET / (reference for the rows below)", m: hello, hello });
+  return hello;
+}
+
 const log = (line: string) => console.error(`[scale] ${line}`);
 
 async function boardsReady(shared: RedisProcess) {
@@ -75,7 +85,7 @@ async function boardsReady(shared: RedisProcess) {
 }
 
 /** Signed-in toprank (the caller's own place) with Redis, at `players` players. */
-async function toprankWithRedis(rows: Row[], hello: Measured, players: number, now: number) {
+async function toprankWithRedis(rows: Row[], players: number, now: number) {
   const shared = redis as RedisProcess;
   let at = Date.now();
   const db = await prepareDatabase(
@@ -99,6 +109,7 @@ async function toprankWithRedis(rows: Row[], hello: Measured, players: number, n
     `boards rebuilt in Redis in ${((Date.now() - at) / 1000).toFixed(1)} s, ${used.toFixed(0)} MiB`,
   );
   const caller = db.players[db.players.length - 1];
+  const hello = await reference(rows);
   const results: Record<string, Measured> = {};
   const cases: [string, LoadCase][] = [
     ["GET /api/toprank?type_time=year", { path: "/api/toprank?type_time=year" }],
@@ -129,7 +140,8 @@ async function toprankWithRedis(rows: Row[], hello: Measured, players: number, n
 }
 
 /** update_score through `copies` server copies on one PostgreSQL, CONNECTIONS in all. */
-async function uploadsThrough(copies: number, db: Prepared, hello: Measured, rows: Row[]) {
+async function uploadsThrough(copies: number, db: Prepared, rows: Row[]) {
+  const hello = await reference(rows);
   const servers: NodeProcess[] = [];
   for (let i = 0; i < copies; i++) servers.push(await gameServer(db.url));
   const uploads = new UploadLog(db.players);
@@ -193,13 +205,11 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 
 const rows: Row[] = [];
 try {
-  const hello = await helloWorld();
-  rows.push({ label: "hello-world GET /", m: hello, hello });
   const now = Date.now();
   if (only === "all" || only === "redis") {
     redis = await startRedis();
-    const small = await toprankWithRedis(rows, hello, 10_000, now);
-    const big = await toprankWithRedis(rows, hello, 1_000_000, now);
+    const small = await toprankWithRedis(rows, 10_000, now);
+    const big = await toprankWithRedis(rows, 1_000_000, now);
     const signed = "GET /api/toprank?type_time=year, signed in (own rank)";
     rows[rows.length - 1].note +=
       `; growth p50 1M ÷ 10k = ${(big[signed].p50 / small[signed].p50).toFixed(2)}`;
@@ -213,8 +223,8 @@ try {
     };
     const db = await prepareDatabase("copies", plan, now, work, pgUrl);
     databases.push(db);
-    const one = await uploadsThrough(1, db, hello, rows);
-    const three = await uploadsThrough(3, db, hello, rows);
+    const one = await uploadsThrough(1, db, rows);
+    const three = await uploadsThrough(3, db, rows);
     rows[rows.length - 1].note += `; ${(three.rps / one.rps).toFixed(2)} × one copy`;
   } else if (only === "copies" || only === "all") {
     log("BENCH_DATABASE_URL not set: the PostgreSQL copies case is left out");

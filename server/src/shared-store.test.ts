@@ -124,7 +124,7 @@ async function expectBoardsEqualDatabase(tokens: Map<number, string>) {
       expect((await rank(app, period)).json().topRank).toEqual(top);
     }
     for (const [id, token] of tokens) {
-      const me = await reference.ownRank(period, starts[period], id);
+      const me = await reference.ownRank(period, starts[period], { id: id, username: "" });
       const app = copies()[id % 2];
       expect((await rank(app, period, token)).json().me).toEqual(me);
     }
@@ -172,7 +172,10 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     // Answered from the database meanwhile, then rebuilt by the copy that found them missing.
     const [id, token] = [...tokens][5];
     const starts = periodStarts(server.time.clock(), server.config.timeZone);
-    const me = await new DatabaseBoards(server.db).ownRank("day", starts.day, id);
+    const me = await new DatabaseBoards(server.db).ownRank("day", starts.day, {
+      id: id,
+      username: "",
+    });
     expect((await rank(second, "day", token)).json().me).toEqual(me);
     await boardsReady(starts, token);
     await expectBoardsEqualDatabase(tokens);
@@ -207,7 +210,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({
         topRank: await reference.top("day", starts.day),
-        me: await reference.ownRank("day", starts.day, playing[0][0]),
+        me: await reference.ownRank("day", starts.day, { id: playing[0][0], username: "" }),
       });
     }
     const health = await server.app.inject({ method: "GET", url: "/healthz" });

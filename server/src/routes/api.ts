@@ -8,7 +8,7 @@ import { isPeriod } from "../services/periods.ts";
 import { login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
 import { updateScore } from "../services/scores.ts";
-import { optionalPlayer, requirePlayer } from "./auth.ts";
+import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
 import {
   loginResponseSchema,
   messageSchema,
@@ -115,7 +115,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const period = request.query.type_time;
       if (!isPeriod(period)) throw new HttpError(400, Messages.invalidPeriod);
       // Already JSON of exactly the members of the schema: sent as it is.
-      const body = await topRankJson(ctx, period, await optionalPlayer(ctx, request));
+      const body = await topRankJson(ctx, period, await optionalNamedPlayer(ctx, request));
       return reply.type("application/json; charset=utf-8").send(body);
     },
   );

@@ -14,6 +14,12 @@ export interface OwnRank extends RankEntry {
   rank: number | null;
 }
 
+/** The signed-in player asking for a board. */
+export interface Caller {
+  id: number;
+  username: string;
+}
+
 /**
  * Where the leaderboards are read from. The database's running totals are the record;
  * a store may keep its own ordered copy (Redis) that it fills after each commit.
@@ -21,7 +27,7 @@ export interface OwnRank extends RankEntry {
 export interface BoardStore {
   /** The best TOP_SIZE of the period, highest total first, ties to who got there first. */
   top(period: Period, start: string): Promise<RankEntry[]>;
-  ownRank(period: Period, start: string, playerId: number): Promise<OwnRank>;
+  ownRank(period: Period, start: string, caller: Caller): Promise<OwnRank>;
   /** Called after a score's commit: the player's running totals changed. */
   scoreStored(playerId: number, at: Date): Promise<void>;
   close(): Promise<void>;
@@ -66,7 +72,8 @@ export class DatabaseBoards implements BoardStore {
     return rows.map((r) => ({ username: r.username, score: Number(r.total) }));
   }
 
-  async ownRank(period: Period, start: string, playerId: number): Promise<OwnRank> {
+  async ownRank(period: Period, start: string, caller: Caller): Promise<OwnRank> {
+    const playerId = caller.id;
     const mine = await ownTotal(this.db, period, start, playerId);
     if (mine.total === null || mine.reachedAt === null) {
       return { rank: null, username: mine.username, score: 0 };

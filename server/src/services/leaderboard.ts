@@ -1,3 +1,4 @@
+import type { Caller } from "./board-store.ts";
 import type { ServiceContext } from "./context.ts";
 import { type Period, periodStarts } from "./periods.ts";
 import { cachedTop } from "./top-cache.ts";
@@ -10,14 +11,14 @@ import { cachedTop } from "./top-cache.ts";
 export async function topRankJson(
   ctx: ServiceContext,
   period: Period,
-  callerId: number | null,
+  caller: Caller | null,
 ): Promise<string> {
   const start = periodStarts(ctx.clock(), ctx.config.timeZone)[period];
   const [top, me] = await Promise.all([
     cachedTop(ctx.db, `${period}:${start}`, async () =>
       JSON.stringify(await ctx.boards.top(period, start)),
     ),
-    callerId === null ? null : ctx.boards.ownRank(period, start, callerId),
+    caller === null ? null : ctx.boards.ownRank(period, start, caller),
   ]);
   return me === null ? `{"topRank":${top}}` : `{"topRank":${top},"me":${JSON.stringify(me)}}`;
 }

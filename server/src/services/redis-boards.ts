@@ -3,9 +3,9 @@ import type { Db } from "../db/database.ts";
 import type { SharedStore } from "../redis/client.ts";
 import {
   type BoardStore,
+  type Caller,
   DatabaseBoards,
   type OwnRank,
-  ownTotal,
   TOP_SIZE,
 } from "./board-store.ts";
 import { PERIODS, type Period, periodStarts } from "./periods.ts";
@@ -75,11 +75,11 @@ if redis.call('EXISTS', KEYS[2]) == 0 then return false end
 return redis.call('ZRANGE', KEYS[1], 0, tonumber(ARGV[1]) - 1, 'WITHSCORES')
 `;
 
-const RANK = `
-if redis.call('EXISTS', KEYS[2]) == 0 then return -1 end
-local rank = redis.call('ZRANK', KEYS[1], ARGV[1])
-if not rank then return false end
-return rank
+const PLACE = `
+if redis.call('EXISTS', KEYS[3]) == 0 then return -1 end
+local member = redis.call('HGET', KEYS[2], ARGV[1])
+if not member then return false end
+return {redis.call('ZRANK', KEYS[1], member), redis.call('ZSCORE', KEYS[1], member)}
 `;
 
 declare module "ioredis" {
@@ -91,8 +91,13 @@ declare module "ioredis" {
       ...args: (string | number)[]
     ): Result<number, Context>;
     boardTop(key: string, ready: string, size: number): Result<string[] | null, Context>;
-    /** The 0-based place; null when the member is not there, -1 when the board is not ready. */
-    boardRank(key: string, ready: string, member: string): Result<number | null, Context>;
+    /** [0-based place, -total]; null when the player is not there, -1 when not ready. */
+    boardPlace(
+      key: string,
+      members: string,
+      ready: string,
+      playerId: string,
+    ): Result<[number, string] | -1 | null, Context>;
   }
 }
 
@@ -101,7 +106,7 @@ function defineCommands(shared: SharedStore) {
   if (typeof redis.boardApply === "function") return;
   redis.defineCommand("boardApply", { numberOfKeys: 3, lua: APPLY });
   redis.defineCommand("boardTop", { numberOfKeys: 2, lua: TOP });
-  redis.defineCommand("boardRank", { numberOfKeys: 2, lua: RANK });
+  redis.defineCommand("boardPlace", { numberOfKeys: 3, lua: PLACE });
 }
 
 interface TotalRow {
@@ -238,33 +243,28 @@ export class RedisBoards implements BoardStore {
     return entries.map((e) => ({ username: byId.get(e.id) ?? "", score: e.score }));
   }
 
-  async ownRank(period: Period, start: string, playerId: number): Promise<OwnRank> {
-    const mine = await ownTotal(this.db, period, start, playerId);
-    if (mine.total === null || mine.reachedAt === null) {
-      return { rank: null, username: mine.username, score: 0 };
-    }
-    let place: number | null = null;
+  /** The caller's place and total in one Redis call (the name came with the token). */
+  async ownRank(period: Period, start: string, caller: Caller): Promise<OwnRank> {
     if (this.shared.connected) {
       const key = boardKey(period, start);
+      let place: [number, string] | -1 | null = null;
       try {
-        place = await this.shared.redis.boardRank(
+        place = await this.shared.redis.boardPlace(
           key,
+          `${key}:members`,
           `${key}:ready`,
-          memberOf(playerId, mine.reachedAt),
+          String(caller.id),
         );
       } catch (error) {
         this.shared.failed(error);
       }
-      if (place === -1) {
-        place = null;
-        this.rebuildSoon(period, start);
+      if (place === -1) this.rebuildSoon(period, start);
+      else if (place !== null) {
+        return { rank: place[0] + 1, username: caller.username, score: 0 - Number(place[1]) };
       }
     }
-    // Not found: the board is incomplete, or this total's write has not reached it yet.
-    const ahead =
-      place ??
-      (await this.database.countAhead(period, start, playerId, mine.total, mine.reachedAt));
-    return { rank: ahead + 1, username: mine.username, score: mine.total };
+    // Not there: no score in the period, the board is incomplete, or Redis is unreachable.
+    return this.database.ownRank(period, start, caller);
   }
 
   async scoreStored(playerId: number, at: Date): Promise<void> {
