@@ -172,8 +172,8 @@ export async function startNginx(
     .join("\n");
   site = site.replace(/( {4}server 127\.0\.0\.1:\d+ [^\n]*\n)+/, `${servers}\n`);
   site = site.replace(/listen 80;/, `listen 127.0.0.1:${httpPort};`);
-  site = site.replace(/listen 443 ssl;/, `listen 127.0.0.1:${httpsPort} ssl;`);
-  site = site.replace(/ *listen \[::\]:\d+( ssl)?;\n/g, "");
+  site = site.replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${httpsPort} ssl http2;`);
+  site = site.replace(/ *listen \[::\]:\d+( ssl http2)?;\n/g, "");
   site = site.replace(/ssl_certificate +\S+;/, `ssl_certificate ${cert};`);
   site = site.replace(/ssl_certificate_key +\S+;/, `ssl_certificate_key ${key};`);
   const conf = join(dir, "nginx.conf");
@@ -195,7 +195,13 @@ ${site}
 `,
   );
   const binary = existsSync("/usr/sbin/nginx") ? "/usr/sbin/nginx" : "nginx";
-  execFileSync(binary, ["-t", "-p", dir, "-c", conf], { stdio: "ignore" });
+  try {
+    execFileSync(binary, ["-t", "-p", dir, "-c", conf], { stdio: "pipe" });
+  } catch (error) {
+    throw new Error(
+      `nginx refused ${conf}: ${String((error as { stderr?: Buffer }).stderr ?? error)}`,
+    );
+  }
   const log = openSync(join(dir, "nginx.log"), "a");
   const child = spawn(binary, ["-p", dir, "-c", conf, "-g", "daemon off;"], {
     stdio: ["ignore", log, log],

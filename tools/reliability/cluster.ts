@@ -55,25 +55,21 @@ async function playerLoop(
         ledger.lost(player.username);
         throw error;
       }
-      // The score limit is meant to bite now and then, not to answer most uploads.
-      if (res429(ledger)) await new Promise((r) => setTimeout(r, 200));
     } catch {
       errors.n++;
     }
   }
 }
 
-const res429 = (ledger: Ledger) => (ledger.statuses.get(429) ?? 0) > 0;
-
 /** A fresh player uploads SCORE_LIMIT + 5 times through the proxy: exactly the limit passes. */
-async function limitProbe(base: string): Promise<string | null> {
+async function limitProbe(base: string, ledger: Ledger): Promise<string | null> {
   const [player] = await registerPlayers(base, 1, `Giới hạn ${Date.now() % 100000}`);
   const statuses: number[] = [];
   for (let i = 0; i < SCORE_LIMIT + 5; i++) {
     await call(base, "GET", "/api/questions", undefined, player.token);
-    statuses.push(
-      (await call(base, "PUT", "/api/update_score", { score: 0 }, player.token)).status,
-    );
+    const res = await call(base, "PUT", "/api/update_score", { score: 0 }, player.token);
+    statuses.push(res.status);
+    if (res.status === 200) ledger.ack(player.username, 0);
   }
   const passed = statuses.filter((s) => s === 200).length;
   return passed === SCORE_LIMIT
@@ -134,9 +130,9 @@ export async function runCluster(): Promise<boolean> {
     );
 
     const players = await registerPlayers(nginx.url, PLAYERS, "Cụm");
-    const limitBefore = await limitProbe(nginx.url);
-    if (limitBefore) problems.push(limitBefore);
     const ledger = new Ledger();
+    const limitBefore = await limitProbe(nginx.url, ledger);
+    if (limitBefore) problems.push(limitBefore);
     const errors = { n: 0 };
     const fives: Timed[] = [];
     const started = Date.now();
@@ -171,7 +167,7 @@ export async function runCluster(): Promise<boolean> {
     const alike = await boardsAlike(copies);
     const alikeAfter = (Date.now() - lastUpload) / 1000;
     problems.push(...alike);
-    const limitAfter = await limitProbe(nginx.url);
+    const limitAfter = await limitProbe(nginx.url, ledger);
     if (limitAfter) problems.push(limitAfter);
 
     const db = await openDatabase(postgres.url);
