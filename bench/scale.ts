@@ -62,7 +62,8 @@ async function helloWorld(): Promise<Measured> {
   try {
     return await measure(server.url, { path: "/" }, seconds);
   } finally {
-    await stopAll();
+    running.delete(server);
+    await server.stop();
   }
 }
 
