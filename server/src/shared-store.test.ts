@@ -225,19 +225,29 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     await expectBoardsEqualDatabase(tokens);
   });
 
-  it("send the totals a Redis stall kept out, once it answers again", async () => {
-    const starts = periodStarts(server.time.clock(), server.config.timeZone);
-    await redis.client.client("PAUSE", 2500, "WRITE");
-    const [, token] = [...tokens][7];
-    expect((await play(server.app, token, prizeScore(9))).statusCode).toBe(200);
-    await new Promise((r) => setTimeout(r, 2600));
-    // The next upload through the same copy sends the one it could not.
-    const [, other] = [...tokens][8];
-    expect((await play(server.app, other, prizeScore(1))).statusCode).toBe(200);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await redis.client.exists(`${boardKey("day", starts.day)}:ready`)).toBe(1);
-    await expectBoardsEqualDatabase(tokens);
-  });
+  it.each([
+    ["refused writes", ["default", "-eval", "-evalsha"], ["default", "+@all"]],
+    ["stalled", null, null],
+  ] as const)(
+    "send the totals kept out while Redis %s, once it answers again",
+    async (how, refuse, allow) => {
+      const starts = periodStarts(server.time.clock(), server.config.timeZone);
+      // Refused: the copy stays connected, its script calls fail (the write is lost in
+      // Redis). Stalled: writes wait past the 1 s command timeout.
+      if (refuse) await redis.client.call("ACL", "SETUSER", ...refuse);
+      else await redis.client.client("PAUSE", 2500, "WRITE");
+      const [, token] = [...tokens][how === "stalled" ? 7 : 9];
+      expect((await play(server.app, token, prizeScore(9))).statusCode).toBe(200);
+      if (allow) await redis.client.call("ACL", "SETUSER", ...allow);
+      else await new Promise((r) => setTimeout(r, 2600));
+      // The next upload through the same copy sends the one it could not.
+      const [, other] = [...tokens][8];
+      expect((await play(server.app, other, prizeScore(1))).statusCode).toBe(200);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(await redis.client.exists(`${boardKey("day", starts.day)}:ready`)).toBe(1);
+      await expectBoardsEqualDatabase(tokens);
+    },
+  );
 });
 
 describe.skipIf(redisTestsSkipped)("with Redis, every limit", () => {
