@@ -218,10 +218,11 @@ export class RedisBoards implements BoardStore {
     if (this.shared.connected) {
       try {
         flat = await this.shared.redis.boardTop(key, `${key}:ready`, TOP_SIZE);
+        // Answered, but the board is not complete in Redis: fill it from the database.
+        if (flat === null) this.rebuildSoon(period, start);
       } catch (error) {
         this.shared.failed(error);
       }
-      if (flat === null) this.rebuildSoon(period, start);
     }
     if (flat === null) return this.database.top(period, start);
     const entries: { id: number; score: number }[] = [];
