@@ -7,6 +7,7 @@ import { loadBankAtStart } from "./bank/load.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import { type Db, openDatabase } from "./db/database.ts";
+import { GroupCommit } from "./db/group-commit.ts";
 import { requestLogFields } from "./log-redaction.ts";
 import { HttpError, Messages } from "./messages.ts";
 import { SharedStore } from "./redis/client.ts";
@@ -74,7 +75,11 @@ export async function buildApp(
     await shared?.close();
     if (ownsDb) await db.close();
   });
-  const ctx: ServiceContext = { db, config, clock, shared, boards };
+  const groupCommit =
+    db.dialect === "sqlite" && config.sqliteGroupCommitMs > 0
+      ? new GroupCommit(db, config.sqliteGroupCommitMs)
+      : null;
+  const ctx: ServiceContext = { db, config, clock, shared, boards, groupCommit };
 
   if (existsSync(config.questionBank)) {
     const loaded = await loadBankAtStart(db, config.questionBank).catch(async (error: unknown) => {

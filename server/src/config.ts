@@ -10,6 +10,8 @@ export interface Config {
   databaseUrl: string;
   /** SQLite commit durability: "full" syncs every commit, "normal" only at checkpoints. */
   sqliteSynchronous: SqliteSynchronous;
+  /** SQLite only: uploads within this many ms share one commit; 0 commits each alone. */
+  sqliteGroupCommitMs: number;
   /** The question bank loaded at start (JSON). */
   questionBank: string;
   /** The built app served at `/`; not served when the folder does not exist. */
@@ -90,6 +92,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: numberSetting(env, "PORT", 8080, 0),
     databaseUrl: databaseUrlSetting(env),
     sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
+    sqliteGroupCommitMs: numberSetting(env, "SQLITE_GROUP_COMMIT_MS", 2, 0),
     questionBank: env.QUESTION_BANK
       ? resolveSettingPath(env.QUESTION_BANK, env)
       : resolve(repoRoot, "server/data/questions.vi.json"),

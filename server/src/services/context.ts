@@ -1,6 +1,7 @@
 import type { Clock } from "../clock.ts";
 import type { Config } from "../config.ts";
 import type { Db } from "../db/database.ts";
+import type { GroupCommit } from "../db/group-commit.ts";
 import type { SharedStore } from "../redis/client.ts";
 import type { BoardStore } from "./board-store.ts";
 
@@ -12,4 +13,6 @@ export interface ServiceContext {
   /** Redis, shared by the server copies; null when the server runs without it. */
   shared: SharedStore | null;
   boards: BoardStore;
+  /** SQLite with SQLITE_GROUP_COMMIT_MS: uploads share commits. */
+  groupCommit?: GroupCommit | null;
 }

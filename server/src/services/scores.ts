@@ -60,7 +60,9 @@ export async function updateScore(
   if (level === null) throw new HttpError(400, Messages.invalidScore);
   const at = ctx.clock();
   const now = at.getTime();
-  const refusal = await ctx.db.kysely.transaction().execute(async (trx) => {
+  const inTransaction = <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+    ctx.groupCommit ? ctx.groupCommit.run(work) : ctx.db.kysely.transaction().execute(work);
+  const refusal = await inTransaction(async (trx) => {
     const game = await closeOldestGame(trx, playerId, now, now - ctx.config.gameTtlHours * HOUR_MS);
     if (!game) return Messages.noOpenGame;
     if (level > reachableLevel(now - game.opened_at, ctx.config.minSecondsPerLevel)) {
