@@ -21,10 +21,15 @@ export interface Measured {
 export const CONNECTIONS = 50;
 
 /** Loads `url` for a short warm-up, then measures for `seconds` with 50 connections. */
-export async function measure(url: string, load: LoadCase, seconds: number): Promise<Measured> {
+export async function measure(
+  url: string,
+  load: LoadCase,
+  seconds: number,
+  connections = CONNECTIONS,
+): Promise<Measured> {
   const options = {
     url: `${url}${load.path}`,
-    connections: CONNECTIONS,
+    connections,
     pipelining: 1,
     timeout: 10,
     method: load.method ?? "GET",

@@ -77,7 +77,7 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
     players: 100_000,
     scores: 2_000_000,
     activePlayers: ACTIVE,
-    openGamesEach: Math.ceil(((seconds + 2) * 15_000 * (pgUrl ? 1 : 2)) / ACTIVE),
+    openGamesEach: Math.ceil(((seconds + 2) * 15_000 * (pgUrl ? 1 : 3)) / ACTIVE),
   };
   let at = Date.now();
   const big = await prepareDatabase("big", plan, now, work, pgUrl);
@@ -158,14 +158,27 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
   }
   if (!pgUrl) {
     // The same uploads with commits synced only at checkpoints (an operator's choice).
-    const relaxed = await gameServer(big.url, { SQLITE_SYNCHRONOUS: "normal" });
+    const relaxed = await gameServer(big.url, {
+      SQLITE_SYNCHRONOUS: "normal",
+      SQLITE_GROUP_COMMIT_MS: "0",
+    });
     try {
       await uploadCase(
-        "questions + answer + PUT /api/update_score (1,000 players), SQLITE_SYNCHRONOUS=normal",
+        "questions + answer + PUT /api/update_score (1,000 players), SQLITE_SYNCHRONOUS=normal, SQLITE_GROUP_COMMIT_MS=0",
         relaxed.url,
       );
     } finally {
       await stop(relaxed);
+    }
+    // Each upload with a durable commit of its own (the default shares commits).
+    const grouped = await gameServer(big.url, { SQLITE_GROUP_COMMIT_MS: "0" });
+    try {
+      await uploadCase(
+        "PUT /api/update_score (1,000 players), SQLITE_GROUP_COMMIT_MS=0",
+        grouped.url,
+      );
+    } finally {
+      await stop(grouped);
     }
   }
   at = Date.now();

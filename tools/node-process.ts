@@ -22,6 +22,8 @@ export interface StartOptions {
   /** Standard output and errors are appended here. */
   logFile: string;
   cwd?: string;
+  /** A fixed port (a copy restarted behind a proxy); a free one when left out. */
+  port?: number;
 }
 
 const START_TIMEOUT_MS = 60_000;
@@ -59,7 +61,7 @@ async function waitUntilUp(url: string, running: () => boolean, logFile: string)
  * loader) on a free port of 127.0.0.1, and waits until `readyPath` answers.
  */
 export async function startNode(options: StartOptions): Promise<NodeProcess> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const log = openSync(options.logFile, "a");
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", options.script], {
     ...(options.cwd ? { cwd: options.cwd } : {}),

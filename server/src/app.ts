@@ -6,14 +6,18 @@ import { loadBankAtStart } from "./bank/load.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import { type Db, openDatabase } from "./db/database.ts";
+import { GroupCommit } from "./db/group-commit.ts";
 import { requestLogFields } from "./log-redaction.ts";
 import { HttpError, Messages } from "./messages.ts";
 import { rawRefusalWriter } from "./raw-refusal.ts";
+import { SharedStore } from "./redis/client.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { hasBuiltApp, sendIndex, staticRoutes } from "./routes/static.ts";
 import { securityHeaders, securityHeaderValues } from "./security-headers.ts";
+import { type BoardStore, DatabaseBoards } from "./services/board-store.ts";
 import type { ServiceContext } from "./services/context.ts";
 import { activeQuestions } from "./services/question-cache.ts";
+import { RedisBoards } from "./services/redis-boards.ts";
 
 export interface BuildOptions {
   clock?: Clock;
@@ -82,10 +86,24 @@ export async function buildApp(
     options.db ??
     (await openDatabase(config.databaseUrl, { sqliteSynchronous: config.sqliteSynchronous }));
   const ownsDb = options.db === undefined;
+  const clock = options.clock ?? systemClock;
+  // With Redis the rate limits and the leaderboards are shared by every server copy.
+  const shared = config.redisUrl ? new SharedStore(config.redisUrl, app.log) : null;
+  const boards: BoardStore = shared
+    ? new RedisBoards(db, shared, config.timeZone, clock, app.log)
+    : new DatabaseBoards(db);
+  // Started without Redis, the copy serves from the database and catches up once it connects.
+  await shared?.whenReady(3000).catch((error: unknown) => shared.failed(error));
   app.addHook("onClose", async () => {
+    await boards.close();
+    await shared?.close();
     if (ownsDb) await db.close();
   });
-  const ctx: ServiceContext = { db, config, clock: options.clock ?? systemClock };
+  const groupCommit =
+    db.dialect === "sqlite" && config.sqliteGroupCommitMs > 0
+      ? new GroupCommit(db, config.sqliteGroupCommitMs)
+      : null;
+  const ctx: ServiceContext = { db, config, clock, shared, boards, groupCommit };
 
   if (existsSync(config.questionBank)) {
     const loaded = await loadBankAtStart(db, config.questionBank).catch(async (error: unknown) => {
@@ -133,6 +151,8 @@ export async function buildApp(
   app.get("/healthz", async (_request, reply) => {
     try {
       await sql`select 1`.execute(db.kysely);
+      // Redis being down is no failure of this copy: it goes on from the database.
+      if (shared) return { status: "ok", redis: shared.connected ? "ok" : "down" };
       return { status: "ok" };
     } catch (error) {
       app.log.error({ err: error }, "health check failed");

@@ -10,6 +10,8 @@ describe("settings", () => {
     expect(config.databaseUrl).toBe(`sqlite:${resolve(repoRoot, "data/ravolen.sqlite")}`);
     expect(config.questionBank).toBe(resolve(repoRoot, "server/data/questions.vi.json"));
     expect(config.sqliteSynchronous).toBe("full");
+    expect(config.redisUrl).toBeNull();
+    expect(config.sqliteGroupCommitMs).toBe(2);
     expect([config.timeZone, config.tokenTtlDays, config.verdictSpacingSeconds]).toEqual([
       "Asia/Ho_Chi_Minh",
       90,
@@ -34,6 +36,8 @@ describe("settings", () => {
     [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
     [{ TIME_ZONE: "Mars/Olympus" }, "TIME_ZONE"],
     [{ SQLITE_SYNCHRONOUS: "off" }, "SQLITE_SYNCHRONOUS"],
+    [{ REDIS_URL: "127.0.0.1:6379" }, "REDIS_URL"],
+    [{ SQLITE_GROUP_COMMIT_MS: "-1" }, "SQLITE_GROUP_COMMIT_MS"],
   ])("refuses %o naming the setting", (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

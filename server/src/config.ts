@@ -10,6 +10,8 @@ export interface Config {
   databaseUrl: string;
   /** SQLite commit durability: "full" syncs every commit, "normal" only at checkpoints. */
   sqliteSynchronous: SqliteSynchronous;
+  /** SQLite only: uploads within this many ms share one commit; 0 commits each alone. */
+  sqliteGroupCommitMs: number;
   /** The question bank loaded at start (JSON). */
   questionBank: string;
   /** The built app served at `/`; not served when the folder does not exist. */
@@ -36,6 +38,8 @@ export interface Config {
   bodyLimitBytes: number;
   logLevel: string;
   trustProxy: boolean;
+  /** The shared store of several server copies (`redis://…`); null keeps everything in memory. */
+  redisUrl: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -71,6 +75,15 @@ function synchronousSetting(raw: string | undefined): SqliteSynchronous {
   return value;
 }
 
+function redisUrlSetting(raw: string | undefined): string | null {
+  const value = raw?.trim() ?? "";
+  if (value === "") return null;
+  if (!value.startsWith("redis://") && !value.startsWith("rediss://")) {
+    throw new ConfigError('REDIS_URL must start with "redis://" or "rediss://"');
+  }
+  return value;
+}
+
 function timeZoneSetting(raw: string | undefined): string {
   const zone = raw?.trim() || "Asia/Ho_Chi_Minh";
   try {
@@ -87,6 +100,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: numberSetting(env, "PORT", 8080, 0),
     databaseUrl: databaseUrlSetting(env),
     sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
+    sqliteGroupCommitMs: numberSetting(env, "SQLITE_GROUP_COMMIT_MS", 2, 0),
     questionBank: env.QUESTION_BANK
       ? resolveSettingPath(env.QUESTION_BANK, env)
       : resolve(repoRoot, "server/data/questions.vi.json"),
@@ -112,5 +126,6 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: numberSetting(env, "BODY_LIMIT_BYTES", 16 * 1024, 256),
     logLevel: env.LOG_LEVEL?.trim() || "info",
     trustProxy: env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1",
+    redisUrl: redisUrlSetting(env.REDIS_URL),
   };
 }

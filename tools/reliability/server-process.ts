@@ -23,8 +23,12 @@ export function serverEnv(databaseUrl: string): Record<string, string> {
 export type ServerProcess = NodeProcess;
 
 /** Starts the game server as production runs it and waits until /healthz answers. */
-export function startServer(env: Record<string, string>, logFile: string): Promise<ServerProcess> {
-  return startNode({ script: MAIN, env, readyPath: "/healthz", logFile, cwd: REPO });
+export function startServer(
+  env: Record<string, string>,
+  logFile: string,
+  port?: number,
+): Promise<ServerProcess> {
+  return startNode({ script: MAIN, env, readyPath: "/healthz", logFile, cwd: REPO, port });
 }
 
 /** Resident memory of a process in MiB (Linux /proc). */

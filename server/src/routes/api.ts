@@ -1,6 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
+import { limitStore } from "../redis/rate-limit-store.ts";
 import type { ServiceContext } from "../services/context.ts";
 import { AID_KINDS, type AidKind, judgeAnswer, useLifeline } from "../services/games.ts";
 import { LEVELS } from "../services/ladder.ts";
@@ -9,7 +10,7 @@ import { isPeriod } from "../services/periods.ts";
 import { checkRegistration, login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
 import { updateScore } from "../services/scores.ts";
-import { optionalPlayer, requirePlayer } from "./auth.ts";
+import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
 import {
   answerResponseSchema,
   loginResponseSchema,
@@ -38,6 +39,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
     max: config.rateLimitPerMinute,
     timeWindow: MINUTE_MS,
     errorResponseBuilder: () => new HttpError(429, Messages.tooManyRequests),
+    // Counted in Redis when there is one, so every limit holds across the server copies.
+    ...limitStore(ctx.shared),
   });
   // Limits counted in the plugin's store, on top of the per-address limit above: per player
   // (after the token check, whichever token the player uses) or per address. With a shared
@@ -176,7 +179,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const period = request.query.type_time;
       if (!isPeriod(period)) throw new HttpError(400, Messages.invalidPeriod);
       // Already JSON of exactly the members of the schema: sent as it is.
-      const body = await topRankJson(ctx, period, await optionalPlayer(ctx, request));
+      const body = await topRankJson(ctx, period, await optionalNamedPlayer(ctx, request));
       return reply.type("application/json; charset=utf-8").send(body);
     },
   );

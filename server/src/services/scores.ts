@@ -1,9 +1,10 @@
+import type { Transaction } from "kysely";
+import type { Database } from "../db/schema.ts";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
 import { closeOpenGames, openGame } from "./games.ts";
 import { levelOfScore } from "./ladder.ts";
 import { PERIODS, periodStarts } from "./periods.ts";
-import { forgetTops } from "./top-cache.ts";
 
 /**
  * Records the score of the player's open game. The score must be the prize of the highest
@@ -20,7 +21,10 @@ export async function updateScore(
   if (level === null) throw new HttpError(400, Messages.invalidScore);
   const at = ctx.clock();
   const now = at.getTime();
-  const refusal = await ctx.db.kysely.transaction().execute(async (trx) => {
+  // Uploads that arrive together may share one durable commit (SQLite group commit).
+  const inTransaction = <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+    ctx.groupCommit ? ctx.groupCommit.run(work) : ctx.db.kysely.transaction().execute(work);
+  const refusal = await inTransaction(async (trx) => {
     const game = await openGame(trx, ctx, playerId, now);
     if (!game) return Messages.noOpenGame;
     // The condition on closed_at makes sure two uploads at once never both count this game.
@@ -71,6 +75,6 @@ export async function updateScore(
     return null;
   });
   if (refusal) throw new HttpError(409, refusal);
-  forgetTops(ctx.db);
+  await ctx.boards.scoreStored(playerId, at);
   return Messages.scoreSaved;
 }

@@ -48,6 +48,22 @@ export async function playerOfToken(db: Db, token: string, now: Date): Promise<n
   return Number(row.player_id);
 }
 
+/** The player of a token with its name, or null when it is unknown or expired. */
+export async function namedPlayerOfToken(
+  db: Db,
+  token: string,
+  now: Date,
+): Promise<{ id: number; username: string } | null> {
+  const row = await db.kysely
+    .selectFrom("tokens as t")
+    .innerJoin("players as p", "p.id", "t.player_id")
+    .select(["t.player_id", "t.expires_at", "p.username"])
+    .where("t.token_hash", "=", hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now.getTime()) return null;
+  return { id: Number(row.player_id), username: row.username };
+}
+
 /** The token of an "Authorization: Bearer …" header, or null. */
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");

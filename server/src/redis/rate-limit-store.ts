@@ -1,0 +1,109 @@
+import { createRequire } from "node:module";
+import type { FastifyRateLimitStoreCtor } from "@fastify/rate-limit";
+import type { SharedStore } from "./client.ts";
+
+type Counted = { current: number; ttl: number };
+type Callback = (error: Error | null, result: Counted | null) => void;
+type Method = "incr" | "read" | "decr";
+
+/** The store contract of @fastify/rate-limit (its own two stores follow it). */
+interface LimitStore {
+  incr(key: string, cb: Callback, timeWindow: number, max: number): void;
+  read(key: string, cb: Callback, timeWindow: number, max: number): void;
+  decr(key: string, cb: Callback, timeWindow: number, max: number): void;
+  child(routeOptions: RouteOptions): LimitStore;
+}
+
+interface RouteOptions {
+  continueExceeding: boolean;
+  exponentialBackoff: boolean;
+  routeInfo: { method?: string; url?: string };
+}
+
+// The plugin's own stores; they ship without type declarations.
+const require = createRequire(import.meta.url);
+const RedisStore = require("@fastify/rate-limit/store/RedisStore.js") as new (
+  continueExceeding: boolean,
+  exponentialBackoff: boolean,
+  redis: unknown,
+  key?: string,
+) => LimitStore;
+const LocalStore = require("@fastify/rate-limit/store/LocalStore.js") as new (
+  continueExceeding: boolean,
+  exponentialBackoff: boolean,
+  cache?: number,
+) => LimitStore;
+
+const KEY_PREFIX = "ravolen:limit:";
+
+/**
+ * Counts in Redis, so a limit holds across every server copy; while Redis is unreachable
+ * each copy counts in its own memory instead, so requests are still limited and answered.
+ */
+class FallbackStore implements LimitStore {
+  constructor(
+    private readonly shared: SharedStore,
+    private readonly remote: LimitStore,
+    private readonly local: LimitStore,
+  ) {}
+
+  private run(method: Method, key: string, cb: Callback, timeWindow: number, max: number) {
+    if (!this.shared.connected) {
+      this.local[method](key, cb, timeWindow, max);
+      return;
+    }
+    this.remote[method](
+      key,
+      (error, result) => {
+        if (!error) return cb(null, result);
+        this.shared.failed(error);
+        this.local[method](key, cb, timeWindow, max);
+      },
+      timeWindow,
+      max,
+    );
+  }
+
+  incr(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.run("incr", key, cb, timeWindow, max);
+  }
+  read(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.run("read", key, cb, timeWindow, max);
+  }
+  decr(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.run("decr", key, cb, timeWindow, max);
+  }
+  child(routeOptions: RouteOptions): LimitStore {
+    return new FallbackStore(
+      this.shared,
+      this.remote.child(routeOptions),
+      this.local.child(routeOptions),
+    );
+  }
+}
+
+/**
+ * The `store` option for @fastify/rate-limit: counts shared through Redis, or undefined
+ * (the plugin's in-memory store) when the server runs without Redis.
+ */
+export function limitStore(shared: SharedStore | null): { store?: FastifyRateLimitStoreCtor } {
+  if (!shared) return {};
+  const store = class extends FallbackStore {
+    // The plugin passes its settings, the two flags its stores need among them.
+    constructor(options: { continueExceeding?: boolean; exponentialBackoff?: boolean }) {
+      const continueExceeding = options.continueExceeding ?? false;
+      const exponentialBackoff = options.exponentialBackoff ?? false;
+      super(
+        shared as SharedStore,
+        new RedisStore(
+          continueExceeding,
+          exponentialBackoff,
+          (shared as SharedStore).redis,
+          KEY_PREFIX,
+        ),
+        new LocalStore(continueExceeding, exponentialBackoff),
+      );
+    }
+  };
+  return { store: store as unknown as FastifyRateLimitStoreCtor };
+}
