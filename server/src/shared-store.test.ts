@@ -4,9 +4,18 @@ import { buildApp } from "./app.ts";
 import { rebuildBoards } from "./cli/leaderboard-command.ts";
 import type { Config } from "./config.ts";
 import { DatabaseBoards } from "./services/board-store.ts";
+import { AID_KINDS } from "./services/games.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { PERIODS, type Period, periodStarts } from "./services/periods.ts";
 import { boardKey } from "./services/redis-boards.ts";
+import {
+  getQuestions,
+  keyOf,
+  postAnswer,
+  postLifeline,
+  putScore,
+  type ServedQuestion,
+} from "./test/play.ts";
 import { redisTestsSkipped, startTestRedis, type TestRedis } from "./test/redis-server.ts";
 import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
@@ -24,6 +33,9 @@ beforeAll(async () => {
     RATE_LIMIT_PER_MINUTE: "100000",
     PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
     SCORE_UPLOADS_PER_MINUTE: "100000",
+    VERDICTS_PER_MINUTE: "100000",
+    // Verdicts without waiting: many games then reach equal totals at the same moment.
+    VERDICT_SPACING_SECONDS: "0",
     LOG_LEVEL: "info",
   };
   server = await startTestServer(env, {
@@ -51,19 +63,23 @@ async function copyOf(of: TestServer, settings: Partial<Config> = {}) {
 
 const copies = () => [server.app, second];
 
-async function play(app: FastifyInstance, token: string, score: number) {
-  const questions = await app.inject({
-    method: "GET",
-    url: "/api/questions",
-    headers: bearer(token),
-  });
-  expect(questions.statusCode).toBe(200);
-  return app.inject({
-    method: "PUT",
-    url: "/api/update_score",
-    payload: { score },
-    headers: bearer(token),
-  });
+/**
+ * Opens a game through `app` and answers its first `levels` levels right (the key looked up
+ * in the bank), each verdict through the other copy than the one before: one game, two copies.
+ */
+async function judge(app: FastifyInstance, token: string, levels: number) {
+  const data = await getQuestions(app, token);
+  for (let level = 1; level <= levels; level++) {
+    const { right } = await keyOf(server.db, data[level - 1]);
+    const res = await postAnswer(copies()[level % 2], token, level, right);
+    expect(res.json()).toMatchObject({ correct: true });
+  }
+}
+
+/** A game judged right to `level`, then its prize uploaded through `app`. */
+async function play(app: FastifyInstance, token: string, level: number) {
+  await judge(app, token, level);
+  return putScore(app, token, prizeScore(level));
 }
 
 function rank(app: FastifyInstance, period: Period, token?: string) {
@@ -154,13 +170,11 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     let n = 0;
     for (const [id, token] of tokens) {
       const level = (id * 7) % 6;
-      expect((await play(copies()[n % 2], token, prizeScore(level))).statusCode).toBe(200);
+      expect((await play(copies()[n % 2], token, level)).statusCode).toBe(200);
       if (n % 3 === 0) {
         server.time.advance(1000);
         // A zero keeps the moment the total was reached; another prize moves it.
-        expect(
-          (await play(copies()[(n + 1) % 2], token, n % 2 ? 0 : prizeScore(1))).statusCode,
-        ).toBe(200);
+        expect((await play(copies()[(n + 1) % 2], token, n % 2 ? 0 : 1)).statusCode).toBe(200);
       }
       n++;
     }
@@ -200,7 +214,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     await redis.stop();
     const playing = [...tokens].slice(0, 10);
     for (const [i, [, token]] of playing.entries()) {
-      const res = await play(copies()[i % 2], token, prizeScore(2 + (i % 4)));
+      const res = await play(copies()[i % 2], token, 2 + (i % 4));
       expect(res.statusCode).toBe(200);
     }
     const reference = new DatabaseBoards(server.db);
@@ -232,17 +246,18 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     "send the totals kept out while Redis %s, once it answers again",
     async (how, refuse, allow) => {
       const starts = periodStarts(server.time.clock(), server.config.timeZone);
+      const [, token] = [...tokens][how === "stalled" ? 7 : 9];
+      await judge(server.app, token, 9);
       // Refused: the copy stays connected, its script calls fail (the write is lost in
       // Redis). Stalled: writes wait past the 1 s command timeout.
       if (refuse) await redis.client.call("ACL", "SETUSER", ...refuse);
       else await redis.client.client("PAUSE", 2500, "WRITE");
-      const [, token] = [...tokens][how === "stalled" ? 7 : 9];
-      expect((await play(server.app, token, prizeScore(9))).statusCode).toBe(200);
+      expect((await putScore(server.app, token, prizeScore(9))).statusCode).toBe(200);
       if (allow) await redis.client.call("ACL", "SETUSER", ...allow);
       else await new Promise((r) => setTimeout(r, 2600));
       // The next upload through the same copy sends the one it could not.
       const [, other] = [...tokens][8];
-      expect((await play(server.app, other, prizeScore(1))).statusCode).toBe(200);
+      expect((await play(server.app, other, 1)).statusCode).toBe(200);
       await new Promise((r) => setTimeout(r, 200));
       expect(await redis.client.exists(`${boardKey("day", starts.day)}:ready`)).toBe(1);
       await expectBoardsEqualDatabase(tokens);
@@ -250,48 +265,119 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
   );
 });
 
+interface LimitRun {
+  app: FastifyInstance;
+  /** A copy of the same installation without Redis: it prepares without counting. */
+  plain: FastifyInstance;
+  of: TestServer;
+  token: string;
+  /** The player's open game, opened through the plain copy before the run. */
+  game: ServedQuestion[];
+  i: number;
+}
+
+/** The `i`-th right verdict or aid of the open game: answer level 1, aid on level 2, answer 2… */
+async function verdictOrAid({ app, of, token, game, i }: LimitRun) {
+  const level = Math.floor(i / 2) + 1;
+  if (i % 2) return postLifeline(app, token, level + 1, AID_KINDS[level - 1]);
+  of.time.advance(of.config.verdictSpacingSeconds * 1000);
+  return postAnswer(app, token, level, (await keyOf(of.db, game[level - 1])).right);
+}
+
+const limitCases: [
+  string,
+  Record<string, string>,
+  number,
+  (run: LimitRun) => Promise<{ statusCode: number }>,
+][] = [
+  ["all requests per address", { RATE_LIMIT_PER_MINUTE: "4" }, 4, ({ app }) => rank(app, "day")],
+  [
+    "registrations per address",
+    { REGISTRATIONS_PER_HOUR: "3" },
+    3,
+    ({ app, i }) =>
+      app.inject({
+        method: "POST",
+        url: "/api/register",
+        payload: { device_id: `new-${i}`, username: `Người mới ${i}` },
+      }),
+  ],
+  [
+    "question downloads per player",
+    { PLAYER_RATE_LIMIT_PER_MINUTE: "3" },
+    3,
+    ({ app, token }) =>
+      app.inject({ method: "GET", url: "/api/questions", headers: bearer(token) }),
+  ],
+  [
+    "score uploads per player",
+    { SCORE_UPLOADS_PER_MINUTE: "3" },
+    3,
+    async ({ app, plain, token }) => {
+      // Every upload ends a game: each gets a game of its own, played to no right answer.
+      await getQuestions(plain, token);
+      return putScore(app, token, 0);
+    },
+  ],
+  ["verdicts and aids per player, together", { VERDICTS_PER_MINUTE: "3" }, 3, verdictOrAid],
+];
+
 describe.skipIf(redisTestsSkipped)("with Redis, every limit", () => {
-  it.each([
-    ["per address", { RATE_LIMIT_PER_MINUTE: "4" }, "GET", "/api/toprank?type_time=day", 4],
-    ["score uploads per player", { SCORE_UPLOADS_PER_MINUTE: "3" }, "PUT", "/api/update_score", 3],
-    [
-      "question downloads per player",
-      { PLAYER_RATE_LIMIT_PER_MINUTE: "3" },
-      "GET",
-      "/api/questions",
-      3,
-    ],
-  ] as const)("counts %s across the copies", async (_name, limits, method, url, max) => {
+  it.each(limitCases)("counts %s across the copies", async (_name, limits, max, request) => {
     const env = {
       REDIS_URL: redis.url,
       RATE_LIMIT_PER_MINUTE: "100000",
       PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
       SCORE_UPLOADS_PER_MINUTE: "100000",
+      VERDICTS_PER_MINUTE: "100000",
+      REGISTRATIONS_PER_HOUR: "100000",
       ...limits,
     };
     await redis.client.flushall();
     const one = await startTestServer(env);
     const two = await copyOf(one);
+    // Registers and opens games before and beside the run, counted in its own memory only.
+    const plain = await copyOf(one, {
+      redisUrl: null,
+      rateLimitPerMinute: 100_000,
+      registrationsPerHour: 100_000,
+      playerRateLimitPerMinute: 100_000,
+    });
     try {
-      // Registered before the address limit can bite: through a copy without Redis limits.
-      const plain = await copyOf(one, { redisUrl: null, rateLimitPerMinute: 100_000 });
-      const token = await registerPlayer(plain, `limit-${url}`, `Giới hạn ${max}`);
-      for (let i = 0; i < 4; i++) {
-        await plain.inject({ method: "GET", url: "/api/questions", headers: bearer(token) });
-      }
-      await plain.close();
+      const token = await registerPlayer(plain, "limit-player", `Giới hạn ${max}`);
+      const game = await getQuestions(plain, token);
       const statuses: number[] = [];
       for (let i = 0; i <= max; i++) {
         const app = i % 2 ? two : one.app;
-        const res = await app.inject({
-          method,
-          url,
-          headers: bearer(token),
-          ...(method === "PUT" ? { payload: { score: 0 } } : {}),
-        });
-        statuses.push(res.statusCode);
+        statuses.push((await request({ app, plain, of: one, token, game, i })).statusCode);
       }
       expect(statuses).toEqual([...Array(max).fill(200), 429]);
+      // Counted in Redis, under the limit's own name.
+      const keys = await redis.client.keys("ravolen:limit:*");
+      expect(keys.length).toBeGreaterThan(0);
+      for (const key of keys) expect(key).toMatch(/^ravolen:limit:[\w.:]+$/);
+    } finally {
+      await plain.close();
+      await two.close();
+      await one.close();
+    }
+  });
+
+  it("keeps two verdicts of a game apart across the copies", async () => {
+    const one = await startTestServer({ REDIS_URL: redis.url });
+    const two = await copyOf(one);
+    try {
+      const token = await registerPlayer(one.app, "spacing", "Giãn cách");
+      const game = await getQuestions(one.app, token);
+      const right = async (level: number) => (await keyOf(one.db, game[level - 1])).right;
+      one.time.advance(one.config.verdictSpacingSeconds * 1000);
+      expect((await postAnswer(one.app, token, 1, await right(1))).statusCode).toBe(200);
+      const soon = await postAnswer(two, token, 2, await right(2));
+      expect(soon.statusCode).toBe(409);
+      one.time.advance(one.config.verdictSpacingSeconds * 1000);
+      expect((await postAnswer(two, token, 2, await right(2))).json()).toMatchObject({
+        correct: true,
+      });
     } finally {
       await two.close();
       await one.close();

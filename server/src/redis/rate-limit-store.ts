@@ -74,11 +74,19 @@ class FallbackStore implements LimitStore {
     this.run("decr", key, cb, timeWindow, max);
   }
   child(routeOptions: RouteOptions): LimitStore {
-    return new FallbackStore(
-      this.shared,
-      this.remote.child(routeOptions),
-      this.local.child(routeOptions),
-    );
+    const { method, url } = routeOptions.routeInfo;
+    // A limiter made with createRateLimit belongs to no route (the plugin's Redis store would
+    // name it "undefinedundefined-"); its keys name the limit already.
+    const remote =
+      method && url
+        ? this.remote.child(routeOptions)
+        : new RedisStore(
+            routeOptions.continueExceeding,
+            routeOptions.exponentialBackoff,
+            this.shared.redis,
+            KEY_PREFIX,
+          );
+    return new FallbackStore(this.shared, remote, this.local.child(routeOptions));
   }
 }
 
