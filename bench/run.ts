@@ -94,6 +94,11 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
   const players = big.players;
   let turn = 0;
   const nextPlayer = () => players[turn++ % players.length];
+  // A login revokes the device's older tokens: logins use the seeded players without one,
+  // so the tokens of the active players stay good for the cases after.
+  let loginTurn = 0;
+  const nextLoginDevice = () =>
+    `bench-device-${ACTIVE + 1 + (loginTurn++ % (plan.players - ACTIVE))}`;
   const uploadCase = async (name: string, url: string) => {
     const uploads = new UploadLog(players);
     const since = Date.now();
@@ -135,7 +140,7 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
           setupRequest: (request) => ({
             ...request,
             headers: { "content-type": "application/json" },
-            body: JSON.stringify({ device_id: nextPlayer().deviceId }),
+            body: JSON.stringify({ device_id: nextLoginDevice() }),
           }),
         },
       ],
