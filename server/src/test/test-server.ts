@@ -79,7 +79,7 @@ async function build(
     REGISTRATIONS_PER_HOUR: "100000",
     ...env,
   });
-  const db = await openDatabase(config.databaseUrl, pgUrl ? { schema } : {});
+  const db = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined);
   const time = new TestClock();
   const app = await buildApp(config, { db, clock: time.clock, logStream });
   return {
@@ -94,6 +94,22 @@ async function build(
       await cleanUp();
     },
   };
+}
+
+/**
+ * Opens the test database. On PostgreSQL the migrator lists the tables of every schema of the
+ * database; a test file that drops or renames a table of its own schema at that moment (to
+ * provoke a failure) makes the listing fail once with "relation does not exist": tried again.
+ */
+async function openTestDatabase(url: string, schema: string | undefined) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openDatabase(url, schema ? { schema } : {});
+    } catch (error) {
+      const code = ((error as Error).cause as { code?: string } | undefined)?.code;
+      if (!schema || code !== "42P01" || attempt === 3) throw error;
+    }
+  }
 }
 
 /** Registers a player and returns its token. */
