@@ -72,12 +72,12 @@ async function benchEngine(label: string, rows: Row[], pgUrl: string | null): Pr
   rows.push({ label: `${label}: hello-world GET /`, m: hello, hello });
   log(`hello-world ${Math.round(hello.rps)} req/s`);
   const now = Date.now();
-  // Enough open games for every upload the runs can make (two on SQLite), with a wide margin.
+  // One open game each, as a player has at most one: every upload case fetches its own games.
   const plan: SeedPlan = {
     players: 100_000,
     scores: 2_000_000,
     activePlayers: ACTIVE,
-    openGamesEach: Math.ceil(((seconds + 2) * 15_000 * (pgUrl ? 1 : 3)) / ACTIVE),
+    openGamesEach: 1,
   };
   let at = Date.now();
   const big = await prepareDatabase("big", plan, now, work, pgUrl);

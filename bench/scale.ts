@@ -222,7 +222,8 @@ try {
       players: 100_000,
       scores: 200_000,
       activePlayers: ACTIVE,
-      openGamesEach: Math.ceil(((seconds + 2) * 10_000 * 2) / ACTIVE),
+      // Each upload fetches and plays its own game: a player holds at most one open game.
+      openGamesEach: 1,
     };
     const db = await prepareDatabase("copies", plan, now, work, pgUrl);
     databases.push(db);
