@@ -2,6 +2,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress";
 
 export default defineConfig({
   plugins: [
@@ -75,6 +76,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    // Last: the brotli and gzip copies of every text file, the service worker included.
+    precompress(),
   ],
   build: { outDir: "dist", sourcemap: false },
   server: { proxy: { "/api": "http://127.0.0.1:8080" } },

@@ -10,6 +10,7 @@ import { type Db, openDatabase } from "./db/database.ts";
 import { requestLogFields } from "./log-redaction.ts";
 import { HttpError, Messages } from "./messages.ts";
 import { apiRoutes } from "./routes/api.ts";
+import { apiCompression } from "./routes/compression.ts";
 import { hasBuiltApp, sendIndex, staticRoutes } from "./routes/static.ts";
 import type { ServiceContext } from "./services/context.ts";
 import { activeQuestions } from "./services/question-cache.ts";
@@ -118,7 +119,13 @@ export async function buildApp(
     allowedHeaders: ["Content-Type", "Authorization", "Accept"],
   });
 
-  await app.register((api) => apiRoutes(api, ctx), { prefix: "/api" });
+  await app.register(
+    async (api) => {
+      await apiCompression(api);
+      await apiRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
 
   app.get("/healthz", async (_request, reply) => {
     try {
