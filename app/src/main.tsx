@@ -1,13 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { firstScreenUsable, markFirstScreenDrawn } from "./app/first-screen";
 import { MyApp } from "./app/my-app";
+import { prefetchAhead } from "./app/prefetch-ahead";
 import { main } from "./app/start-up";
 import { StartUpErrorPage } from "./app/start-up-error-page";
 import { AnalyticsManager } from "./core/analytics/analytics-manager";
 import { readAppSettings } from "./core/config/app-settings";
 import { initializeAds } from "./platform/ads";
 import { registerAudioPlayerFactory } from "./platform/audio/audio-player";
-import { installAudioUnlock } from "./platform/audio/audio-unlock";
+import { firstTouch, installAudioUnlock } from "./platform/audio/audio-unlock";
+import { firstTouchAudioPlayerFactory } from "./platform/audio/first-touch-audio-player";
 import { guardAudioPlayerFactory } from "./platform/audio/guarded-audio-player";
 import { HowlerAudioPlayerFactory } from "./platform/audio/howler-audio-player";
 import { IdbBoxBackend } from "./platform/box-store/idb-box-backend";
@@ -21,14 +24,25 @@ import { configureStoreReview } from "./platform/store-review";
 // The production entry: the web platform's parts of the start-up sequence.
 const settings = readAppSettings();
 const root = createRoot(document.getElementById("root")!);
-// Offline use does not depend on the start-up below: even its error page works offline.
-void registerServiceWorker();
+// Offline use does not depend on the start-up below: even its error page works offline. The
+// worker's precache waits until the first screen is usable, and so does the prefetch of what
+// the first tap needs.
+void firstScreenUsable().then(() => {
+  void registerServiceWorker();
+  void prefetchAhead();
+});
 
 void main({
   gameServerUrl: settings.gameServerUrl,
   registerPlatform() {
     registerSecureStore(() => new WebSecureStore());
-    registerAudioPlayerFactory(() => guardAudioPlayerFactory(new HowlerAudioPlayerFactory()));
+    // No clip (the music neither) is fetched before the first touch: none could play before it.
+    registerAudioPlayerFactory(() =>
+      firstTouchAudioPlayerFactory(
+        guardAudioPlayerFactory(new HowlerAudioPlayerFactory()),
+        firstTouch(),
+      ),
+    );
     configureStoreReview(settings.storeUrl);
     installAudioUnlock();
   },
@@ -48,8 +62,10 @@ void main({
         <MyApp />
       </StrictMode>,
     );
+    markFirstScreenDrawn();
   },
   renderFailure() {
     root.render(<StartUpErrorPage onReload={() => globalThis.location.reload()} />);
+    markFirstScreenDrawn();
   },
 });

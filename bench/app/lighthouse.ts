@@ -60,16 +60,12 @@ async function runOnce(url: string): Promise<LighthouseFigures> {
   }
 }
 
-/** `runs` runs one after another; the run with the median performance score stands for them. */
-export async function lighthouseMedian(
-  url: string,
-  runs = 3,
-): Promise<{ median: LighthouseFigures; all: LighthouseFigures[] }> {
+/** `runs` runs one after another. */
+export async function lighthouseRuns(url: string, runs = 3): Promise<LighthouseFigures[]> {
   const all: LighthouseFigures[] = [];
   for (let i = 0; i < runs; i++) {
     all.push(await runOnce(url));
     console.error(`[app] lighthouse ${i + 1}: performance ${all[i].performance}`);
   }
-  const sorted = [...all].sort((a, b) => a.performance - b.performance);
-  return { median: sorted[Math.floor(sorted.length / 2)], all };
+  return all;
 }

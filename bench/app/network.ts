@@ -119,8 +119,11 @@ export class SlowPhone {
   }
 
   /**
-   * Service workers wait for us at their start: throttle and watch them, then let them run.
-   * Messages go through the browser session (Target.sendMessageToTarget).
+   * Every service worker started meanwhile is attached to as soon as the browser reports it,
+   * throttled and watched; messages go through the browser session (Target.sendMessageToTarget).
+   * The browser's session auto-attaches only in the flat protocol, which this session cannot
+   * speak to, so the worker is not held at its start: its first few milliseconds may run
+   * unthrottled.
    */
   private async watchServiceWorkers(): Promise<void> {
     const session = this.browserSession;
@@ -129,30 +132,29 @@ export class SlowPhone {
       const parsed = JSON.parse(message) as { method?: string; params?: unknown };
       if (parsed.method) handlers.get(sessionId)?.(parsed.method, parsed.params);
     });
-    session.on("Target.attachedToTarget", ({ sessionId, targetInfo, waitingForDebugger }) => {
-      const send = (method: string, params: object = {}) =>
-        session.send("Target.sendMessageToTarget", {
-          sessionId,
-          message: JSON.stringify({ id: ++this.nextId, method, params }),
+    session.on("Target.targetCreated", ({ targetInfo }) => {
+      if (targetInfo.type !== "service_worker") return;
+      const attach = async () => {
+        const { sessionId } = await session.send("Target.attachToTarget", {
+          targetId: targetInfo.targetId,
+          flatten: false,
         });
-      const run = async () => {
-        if (targetInfo.type === "service_worker") {
-          const listeners = new Map<string, (params: never) => void>();
-          this.tally.listen((event, handler) => listeners.set(event, handler), true);
-          handlers.set(sessionId, (method, params) => listeners.get(method)?.(params as never));
-          await send("Network.enable");
-          await send("Network.emulateNetworkConditions", SLOW_4G);
-        }
-        if (waitingForDebugger) await send("Runtime.runIfWaitingForDebugger");
+        const listeners = new Map<string, (params: never) => void>();
+        this.tally.listen((event, handler) => listeners.set(event, handler), true);
+        handlers.set(sessionId, (method, params) => listeners.get(method)?.(params as never));
+        const send = (method: string, params: object = {}) =>
+          session.send("Target.sendMessageToTarget", {
+            sessionId,
+            message: JSON.stringify({ id: ++this.nextId, method, params }),
+          });
+        await send("Network.enable");
+        await send("Network.emulateNetworkConditions", SLOW_4G);
       };
-      run().catch((error: unknown) => console.error("[app] service worker not throttled:", error));
+      attach().catch((error: unknown) =>
+        console.error("[app] service worker not throttled:", error),
+      );
     });
-    await session.send("Target.setAutoAttach", {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: false,
-      filter: [{ type: "service_worker", exclude: false }, { exclude: true }],
-    });
+    await session.send("Target.setDiscoverTargets", { discover: true });
   }
 }
 

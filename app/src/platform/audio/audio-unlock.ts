@@ -26,11 +26,22 @@ export function unlockAudio(): void {
   }
 }
 
+let touchedNow: () => void = () => {};
+const touched = new Promise<void>((resolve) => {
+  touchedNow = resolve;
+});
+
+/** Settles at the first tap or key press caught by `installAudioUnlock` (never before). */
+export function firstTouch(): Promise<void> {
+  return touched;
+}
+
 /** Unlocks on the first tap or key press anywhere in the page; returns the undo. */
 export function installAudioUnlock(target: EventTarget = document): () => void {
   const events = ["pointerdown", "touchend", "keydown"] as const;
   const once = () => {
     unlockAudio();
+    touchedNow();
     remove();
   };
   const remove = () => {

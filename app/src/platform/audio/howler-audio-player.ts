@@ -2,6 +2,7 @@ import { Howl } from "howler";
 import type { AudioPlayer, AudioPlayerFactory } from "./audio-player";
 import { AudioReleasedError } from "./audio-player";
 import { ClipCache } from "./clip-cache";
+import { keepClipIfUnseen } from "./clip-store";
 
 /** Where asset paths resolve: "audios/kmr/x.mp3" becomes "<base>assets/audios/kmr/x.mp3". */
 export function assetUrl(path: string, base: string = import.meta.env.BASE_URL ?? "/"): string {
@@ -146,7 +147,10 @@ export class HowlerAudioPlayerFactory implements AudioPlayerFactory {
 
   constructor(options: { capacity?: number; warm?: (folder: string) => readonly string[] } = {}) {
     this.cache = new ClipCache<Howl>({
-      load: (path) => new Howl({ src: [assetUrl(path)], preload: true }),
+      load: (path) => {
+        const url = assetUrl(path);
+        return new Howl({ src: [url], preload: true, onload: () => keepClipIfUnseen(url) });
+      },
       capacity: options.capacity,
       warm: options.warm ?? openingClips,
     });
