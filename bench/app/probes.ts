@@ -40,7 +40,7 @@ export const PROBE_SCRIPT = `(() => {
     }
   };
   new MutationObserver(look).observe(document, {
-    subtree: true, childList: true, attributes: true, attributeFilter: ["data-fill", "disabled", "class", "style"],
+    subtree: true, childList: true, attributes: true, attributeFilter: ["data-fill", "disabled", "aria-disabled", "class", "style"],
   });
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args) {

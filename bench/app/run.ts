@@ -178,7 +178,7 @@ try {
   }
   const firstQuestions: FirstQuestion[] = [];
   for (let i = 0; i < FIRST_QUESTIONS; i++) {
-    firstQuestions.push(await tapToFirstQuestion(browser, url));
+    firstQuestions.push(await tapToFirstQuestion(browser, url, i));
     const q = firstQuestions[i];
     console.error(`[app] tap → question 1: ${ms(q.totalMs)}, clips ${ms(q.clipsMs)}`);
   }

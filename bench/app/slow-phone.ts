@@ -80,12 +80,17 @@ export interface FirstQuestion {
  * "Bắt đầu": how long until the first question takes answers, and how much of it the host's
  * clips play.
  */
-export async function tapToFirstQuestion(browser: Browser, url: string): Promise<FirstQuestion> {
+export async function tapToFirstQuestion(
+  browser: Browser,
+  url: string,
+  run: number,
+): Promise<FirstQuestion> {
   const context = await phoneContext(browser, "allow");
   const phone = await SlowPhone.open(browser, context, new URL(url).origin);
   try {
     await phone.page.goto(url, { waitUntil: "commit" });
-    await register(phone.page, "Khán giả đo mạng");
+    // Names are unique: a second registration under a taken name is refused.
+    await register(phone.page, `Khán giả đo mạng ${run + 1}`);
     await quiet(phone);
     await startButton(phone.page).click();
     await phone.page.waitForFunction(
