@@ -12,7 +12,6 @@ import { registerAudioPlayerFactory } from "./platform/audio/audio-player";
 import { firstTouch, installAudioUnlock } from "./platform/audio/audio-unlock";
 import { firstTouchAudioPlayerFactory } from "./platform/audio/first-touch-audio-player";
 import { guardAudioPlayerFactory } from "./platform/audio/guarded-audio-player";
-import { HowlerAudioPlayerFactory } from "./platform/audio/howler-audio-player";
 import { IdbBoxBackend } from "./platform/box-store/idb-box-backend";
 import { lockPortrait } from "./platform/orientation";
 import { registerSecureStore } from "./platform/secure-store/secure-store";
@@ -36,10 +35,14 @@ void main({
   gameServerUrl: settings.gameServerUrl,
   registerPlatform() {
     registerSecureStore(() => new WebSecureStore());
-    // No clip (the music neither) is fetched before the first touch: none could play before it.
+    // No clip (the music neither) is fetched before the first touch: none could play before
+    // it. The sound engine's code loads then too (or earlier, by the idle prefetch).
     registerAudioPlayerFactory(() =>
       firstTouchAudioPlayerFactory(
-        guardAudioPlayerFactory(new HowlerAudioPlayerFactory()),
+        () =>
+          import("./platform/audio/howler-audio-player").then((m) =>
+            guardAudioPlayerFactory(new m.HowlerAudioPlayerFactory()),
+          ),
         firstTouch(),
       ),
     );

@@ -17,7 +17,7 @@ describe("players that wait for the first touch", () => {
   it("load and play nothing before the touch, then the music as asked", async () => {
     const fake = new FakeAudioPlayerFactory();
     const { touched, open } = gate();
-    const player = firstTouchAudioPlayerFactory(fake, touched).create();
+    const player = firstTouchAudioPlayerFactory(async () => fake, touched).create();
     const started = (async () => {
       const length = await player.setAsset(MUSIC);
       player.setLoop(true);
@@ -35,7 +35,7 @@ describe("players that wait for the first touch", () => {
   it("drops a play that a stop overtook while it waited, but not a later one", async () => {
     const fake = new FakeAudioPlayerFactory();
     const { touched, open } = gate();
-    const player = firstTouchAudioPlayerFactory(fake, touched).create();
+    const player = firstTouchAudioPlayerFactory(async () => fake, touched).create();
     const waiting = player.play(MUSIC);
     await player.stop();
     open();

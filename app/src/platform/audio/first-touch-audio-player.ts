@@ -1,61 +1,109 @@
 import type { AudioPlayer, AudioPlayerFactory } from "./audio-player";
+import { AudioReleasedError } from "./audio-player";
 
 /**
  * Holds every clip back until the player's first touch: browsers play no sound before it, so
- * nothing is downloaded for nothing on the first screen (the music is half a megabyte). Loading
- * and playing wait for `touched`; a `stop` while a play waits cancels that play. Once touched,
- * calls go straight through.
+ * nothing is downloaded for nothing on the first screen (the music is a quarter of a
+ * megabyte), and the sound engine itself loads on demand. Loading and playing wait for
+ * `touched`, then for the real player `make` gives; a `stop` while a play waits cancels that
+ * play. Volume and looping set before are handed on.
  */
 export class FirstTouchAudioPlayer implements AudioPlayer {
   private stops = 0;
+  private inner: AudioPlayer | null = null;
+  private making: Promise<AudioPlayer> | null = null;
+  private wantedVolume = 1;
+  private wantedLoop = false;
+  private released = false;
 
   constructor(
-    readonly inner: AudioPlayer,
+    private readonly make: () => Promise<AudioPlayer>,
     private readonly touched: Promise<void>,
   ) {}
 
   get volume(): number {
-    return this.inner.volume;
+    return this.inner?.volume ?? this.wantedVolume;
+  }
+
+  private check(): void {
+    if (this.released) throw new AudioReleasedError();
+  }
+
+  private async player(): Promise<AudioPlayer> {
+    await this.touched;
+    this.check();
+    this.making ??= this.make().then((player) => {
+      player.setVolume(this.wantedVolume);
+      player.setLoop(this.wantedLoop);
+      this.inner = player;
+      if (this.released) player.release();
+      return player;
+    });
+    const player = await this.making;
+    this.check();
+    return player;
   }
 
   async setAsset(path: string): Promise<number | null> {
-    await this.touched;
-    return this.inner.setAsset(path);
+    this.check();
+    return (await this.player()).setAsset(path);
   }
 
   async play(path?: string): Promise<void> {
+    this.check();
     const stopsBefore = this.stops;
-    await this.touched;
+    const player = await this.player();
     if (this.stops !== stopsBefore) return;
-    return this.inner.play(path);
+    return player.play(path);
   }
 
   waitForCompletion(): Promise<void> {
-    return this.inner.waitForCompletion();
+    if (this.released) return Promise.reject(new AudioReleasedError());
+    return this.inner ? this.inner.waitForCompletion() : Promise.resolve();
   }
 
-  stop(): Promise<void> {
+  async stop(): Promise<void> {
+    this.check();
     this.stops++;
-    return this.inner.stop();
+    await this.inner?.stop();
   }
 
   setVolume(volume: number): void {
-    this.inner.setVolume(volume);
+    this.check();
+    this.wantedVolume = volume;
+    this.inner?.setVolume(volume);
   }
 
   setLoop(loop: boolean): void {
-    this.inner.setLoop(loop);
+    this.check();
+    this.wantedLoop = loop;
+    this.inner?.setLoop(loop);
   }
 
   release(): void {
-    this.inner.release();
+    if (this.released) return;
+    this.released = true;
+    this.inner?.release();
   }
 }
 
-/** Players of `factory` that wait for the first touch. */
+/**
+ * Players that wait for the first touch; the factory behind them is made (and its code loaded)
+ * on the first use after it, once for all of them.
+ */
 export function firstTouchAudioPlayerFactory(
-  factory: AudioPlayerFactory,
+  makeFactory: () => Promise<AudioPlayerFactory>,
   touched: Promise<void>,
 ): AudioPlayerFactory {
-  return { create: () => new FirstTouchAudioPlayer(factory.create(), touched) };
+  let factory: Promise<AudioPlayerFactory> | null = null;
+  const shared = () => {
+    factory ??= makeFactory().catch((error: unknown) => {
+      factory = null;
+      throw error;
+    });
+    return factory;
+  };
+  return {
+    create: () => new FirstTouchAudioPlayer(() => shared().then((f) => f.create()), touched),
+  };
 }
