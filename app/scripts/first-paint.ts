@@ -1,6 +1,6 @@
 // Shapes index.html for the first paint: the entry's stylesheet goes inline (no render-blocking
-// request; later screens bring their own styles), and the font files the first screen draws
-// with are preloaded, so text does not wait for the stylesheet's parse to discover them.
+// request; later screens bring their own styles), and the font files and pictures the first
+// screen draws are preloaded, so they do not wait until the script has drawn the screen.
 
 import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
 
@@ -16,9 +16,12 @@ function assetNamed(bundle: OutputBundle, href: string): OutputAsset | null {
 
 /**
  * `preloadFonts` matches the font files to preload by their source name
- * ("be-vietnam-pro-latin-700-normal.woff2").
+ * ("be-vietnam-pro-latin-700-normal.woff2"); `preloadImages` are paths of public files.
  */
-export function firstPaint(options: { preloadFonts: RegExp }): Plugin {
+export function firstPaint(options: {
+  preloadFonts: RegExp;
+  preloadImages: readonly string[];
+}): Plugin {
   let base = "/";
   return {
     name: "ravolen-first-paint",
@@ -59,7 +62,12 @@ export function firstPaint(options: { preloadFonts: RegExp }): Plugin {
             },
             injectTo: "head",
           }));
-        return { html: inlined, tags: fonts };
+        const images: HtmlTagDescriptor[] = options.preloadImages.map((path) => ({
+          tag: "link",
+          attrs: { rel: "preload", as: "image", href: `${base}${path}` },
+          injectTo: "head",
+        }));
+        return { html: inlined, tags: [...fonts, ...images] };
       },
     },
   };

@@ -23,12 +23,13 @@ import { configureStoreReview } from "./platform/store-review";
 // The production entry: the web platform's parts of the start-up sequence.
 const settings = readAppSettings();
 const root = createRoot(document.getElementById("root")!);
-// Offline use does not depend on the start-up below: even its error page works offline. The
-// worker's precache waits until the first screen is usable, and so does the prefetch of what
-// the first tap needs.
+// Offline use does not depend on the start-up below: even its error page works offline. Once
+// the first screen is usable, what the first tap needs is prefetched; the worker's precache
+// (the later screens' code and pictures, a few hundred kilobytes) waits for the first touch
+// as well, so a phone network carries only what the player is looking at until then.
 void firstScreenUsable().then(() => {
-  void registerServiceWorker();
   void prefetchAhead();
+  void firstTouch().then(() => registerServiceWorker());
 });
 
 void main({
