@@ -1,6 +1,8 @@
 // Shapes index.html for the first paint: the entry's stylesheet goes inline (no render-blocking
 // request; later screens bring their own styles), and the font files and pictures the first
-// screen draws are preloaded, so they do not wait until the script has drawn the screen.
+// screen draws are preloaded, so they do not wait until the script has drawn the screen. They
+// are preloaded at low priority: the entry script comes first (the text shows in a system font
+// meanwhile), and on a slow network the pictures and fonts do not hold it up.
 
 import type { HtmlTagDescriptor, Plugin, Rollup } from "vite";
 
@@ -58,13 +60,14 @@ export function firstPaint(options: {
               as: "font",
               type: "font/woff2",
               crossorigin: "",
+              fetchpriority: "low",
               href: `${base}${font.fileName}`,
             },
             injectTo: "head",
           }));
         const images: HtmlTagDescriptor[] = options.preloadImages.map((path) => ({
           tag: "link",
-          attrs: { rel: "preload", as: "image", href: `${base}${path}` },
+          attrs: { rel: "preload", as: "image", fetchpriority: "low", href: `${base}${path}` },
           injectTo: "head",
         }));
         return { html: inlined, tags: [...fonts, ...images] };
