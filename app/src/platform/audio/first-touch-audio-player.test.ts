@@ -44,4 +44,22 @@ describe("players that wait for the first touch", () => {
     await player.play(MUSIC);
     expect(fake.played).toEqual([MUSIC]);
   });
+
+  it("play nothing and wait for nothing while the sound engine cannot be loaded, then retry", async () => {
+    const fake = new FakeAudioPlayerFactory();
+    let attempts = 0;
+    const factory = firstTouchAudioPlayerFactory(async () => {
+      attempts++;
+      if (attempts <= 2) throw new TypeError("Failed to fetch dynamically imported module");
+      return fake;
+    }, Promise.resolve());
+    const player = factory.create();
+    expect(await player.setAsset(MUSIC)).toBeNull();
+    await player.play(MUSIC);
+    await player.waitForCompletion();
+    expect(fake.played).toEqual([]);
+    await player.play(MUSIC);
+    expect(fake.played).toEqual([MUSIC]);
+    expect(attempts).toBe(3);
+  });
 });

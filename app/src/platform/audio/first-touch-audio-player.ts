@@ -29,7 +29,11 @@ export class FirstTouchAudioPlayer implements AudioPlayer {
     if (this.released) throw new AudioReleasedError();
   }
 
-  private async player(): Promise<AudioPlayer> {
+  /**
+   * The real player, or null when its code cannot be loaded (offline before it was ever
+   * fetched): then nothing plays and nothing waits, and the next call tries again.
+   */
+  private async player(): Promise<AudioPlayer | null> {
     await this.touched;
     this.check();
     this.making ??= this.make().then((player) => {
@@ -39,21 +43,29 @@ export class FirstTouchAudioPlayer implements AudioPlayer {
       if (this.released) player.release();
       return player;
     });
-    const player = await this.making;
-    this.check();
-    return player;
+    try {
+      const player = await this.making;
+      this.check();
+      return player;
+    } catch (error) {
+      if (error instanceof AudioReleasedError) throw error;
+      this.making = null;
+      console.debug(`audio: no sound engine: ${String(error)}`);
+      return null;
+    }
   }
 
   async setAsset(path: string): Promise<number | null> {
     this.check();
-    return (await this.player()).setAsset(path);
+    const player = await this.player();
+    return player ? player.setAsset(path) : null;
   }
 
   async play(path?: string): Promise<void> {
     this.check();
     const stopsBefore = this.stops;
     const player = await this.player();
-    if (this.stops !== stopsBefore) return;
+    if (player === null || this.stops !== stopsBefore) return;
     return player.play(path);
   }
 
