@@ -42,8 +42,8 @@ const PICTURES: Picture[] = [
     quality: BACKGROUND_QUALITY,
   },
   { path: `${IMG}/nav_bg.jpg`, source: navBackground, width: 1080, quality: BACKGROUND_QUALITY },
-  // Shown at most about 120 CSS pixels wide: three times that.
-  { path: `${IMG}/ic_app.png`, source: emblem, width: 384 },
+  // Shown 30 % of a 390 px wide screen (117 CSS pixels): three times that.
+  { path: `${IMG}/ic_app.png`, source: emblem, width: 352 },
   ...Object.entries(HOSTS).map(([code, [f, bg]]) => ({
     path: `${IMG}/${code}.jpg`,
     source: () => portrait(f, bg),
