@@ -10,6 +10,7 @@ import { requestLogFields } from "./log-redaction.ts";
 import { HttpError, Messages } from "./messages.ts";
 import { rawRefusalWriter } from "./raw-refusal.ts";
 import { apiRoutes } from "./routes/api.ts";
+import { apiCompression } from "./routes/compression.ts";
 import { hasBuiltApp, sendIndex, staticRoutes } from "./routes/static.ts";
 import { securityHeaders, securityHeaderValues } from "./security-headers.ts";
 import type { ServiceContext } from "./services/context.ts";
@@ -128,7 +129,13 @@ export async function buildApp(
     allowedHeaders: ["Content-Type", "Authorization", "Accept"],
   });
 
-  await app.register((api) => apiRoutes(api, ctx), { prefix: "/api" });
+  await app.register(
+    async (api) => {
+      await apiCompression(api);
+      await apiRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
 
   app.get("/healthz", async (_request, reply) => {
     try {
