@@ -2,10 +2,18 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstPaint } from "./scripts/first-paint";
+import { precompress } from "./scripts/precompress";
 
 export default defineConfig({
   plugins: [
     react(),
+    // What the first screen (the home screen, or the name entry of a first start) draws: its
+    // three font weights and its two pictures.
+    firstPaint({
+      preloadFonts: /be-vietnam-pro-(latin|vietnamese)-(400|600|700)-normal\.woff2$/,
+      preloadImages: ["assets/images/background.jpg", "assets/images/ic_app.png"],
+    }),
     VitePWA({
       // Registered by the app itself (platform/service-worker.ts); an update waits until every
       // window of the app is closed, and the first install takes over the open page at once so
@@ -45,15 +53,9 @@ export default defineConfig({
           "**/*.{js,css,html,woff2,png,jpg,svg,webmanifest}",
           "assets/audios/{tinh,out_of_time}.mp3",
         ],
-        // Left to the network: the Latin Extended font subset (Vietnamese text needs only the
-        // Latin and Vietnamese ones; a rare other letter falls back to a system font offline)
-        // and the 512 px install icons, which the browser fetches itself when installing.
-        globIgnores: [
-          "**/node_modules/**/*",
-          "**/*-latin-ext-*.woff2",
-          "icons/icon-512.png",
-          "icons/icon-maskable-512.png",
-        ],
+        // Left to the network: the 512 px install icons, which the browser fetches itself when
+        // installing.
+        globIgnores: ["**/node_modules/**/*", "icons/icon-512.png", "icons/icon-maskable-512.png"],
         clientsClaim: true,
         cleanupOutdatedCaches: true,
         // Sound clips are many; they are cached as they are played.
@@ -75,6 +77,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
     }),
+    // Last: the brotli and gzip copies of every text file, the service worker included.
+    precompress(),
   ],
   build: { outDir: "dist", sourcemap: false },
   server: { proxy: { "/api": "http://127.0.0.1:8080" } },

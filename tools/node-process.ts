@@ -13,7 +13,7 @@ export interface NodeProcess {
 }
 
 export interface StartOptions {
-  /** The TypeScript file to run. */
+  /** The file to run: TypeScript through the tsx loader, JavaScript (a compiled build) as it is. */
   script: string;
   /** Settings on top of this process's environment; HOST, PORT and NODE_ENV are set here. */
   env: Record<string, string>;
@@ -56,14 +56,21 @@ async function waitUntilUp(url: string, running: () => boolean, logFile: string)
   throw new Error(`${url} did not answer within 60 s; see ${logFile}`);
 }
 
+/** The package condition under which workspace packages resolve to their compiled JavaScript. */
+export const COMPILED_CONDITION = "ravolen-compiled";
+
 /**
- * Starts a Node process running a TypeScript file as production does (one process, tsx
- * loader) on a free port of 127.0.0.1, and waits until `readyPath` answers.
+ * Starts one Node process running the script on a free port of 127.0.0.1, and waits until
+ * `readyPath` answers.
  */
 export async function startNode(options: StartOptions): Promise<NodeProcess> {
   const port = options.port ?? (await freePort());
   const log = openSync(options.logFile, "a");
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", options.script], {
+  // A compiled build reads the shared rules' compiled files too, as `npm run serve` does.
+  const args = options.script.endsWith(".ts")
+    ? ["--import", "tsx", options.script]
+    : [`--conditions=${COMPILED_CONDITION}`, options.script];
+  const child: ChildProcess = spawn(process.execPath, args, {
     ...(options.cwd ? { cwd: options.cwd } : {}),
     env: {
       ...process.env,

@@ -33,14 +33,17 @@ const BACKGROUND_QUALITY = 74;
 
 const IMG = "assets/images";
 const PICTURES: Picture[] = [
+  // The home screen's stage is the first screen's largest download: twice a phone's CSS
+  // width is plenty for a soft gradient (the later screens' nav_bg stays at three times).
   {
     path: `${IMG}/background.jpg`,
     source: stageBackground,
-    width: 1080,
+    width: 780,
     quality: BACKGROUND_QUALITY,
   },
   { path: `${IMG}/nav_bg.jpg`, source: navBackground, width: 1080, quality: BACKGROUND_QUALITY },
-  { path: `${IMG}/ic_app.png`, source: emblem, width: 512 },
+  // Shown 30 % of a 390 px wide screen (117 CSS pixels): three times that.
+  { path: `${IMG}/ic_app.png`, source: emblem, width: 352 },
   ...Object.entries(HOSTS).map(([code, [f, bg]]) => ({
     path: `${IMG}/${code}.jpg`,
     source: () => portrait(f, bg),

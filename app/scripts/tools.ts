@@ -7,7 +7,7 @@ import { promisify } from "node:util";
 export const run = promisify(execFile);
 
 export const INSTALL_HINT =
-  "Install them on Debian or Ubuntu with:\n  sudo apt-get install espeak-ng lame sox libsox-fmt-mp3 fonts-noto-core";
+  "Install them on Debian or Ubuntu with:\n  sudo apt-get install espeak-ng lame ffmpeg sox libsox-fmt-mp3 fonts-noto-core";
 
 /** Stops with a clear message when a command-line tool is missing. */
 export function requireTools(tools: ReadonlyArray<readonly [string, string[]]>): void {

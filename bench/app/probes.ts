@@ -3,9 +3,11 @@
  * "Bắt đầu" button or the name field of the first start is on screen) and, for every tap on
  * an option, the time from the tap until the frame with its orange fill has been painted.
  * "Painted" is the first task after the animation frame that follows the change.
+ * Also notes the tap on "Bắt đầu", when the first question's options then open, and every
+ * clip the page starts playing (Web Audio buffer sources: start time, length, looping).
  */
 export const PROBE_SCRIPT = `(() => {
-  const bench = { usableAt: null, usableBy: null, taps: [] };
+  const bench = { usableAt: null, usableBy: null, taps: [], startTapAt: null, questionOpenAt: null, clips: [] };
   window.__bench = bench;
   const afterPaint = (done) =>
     requestAnimationFrame(() => {
@@ -26,6 +28,11 @@ export const PROBE_SCRIPT = `(() => {
         afterPaint((t) => { bench.usableAt = t; });
       }
     }
+    if (bench.startTapAt !== null && bench.questionOpenAt === null &&
+        document.querySelector('.pg-answer[aria-disabled="false"]')) {
+      bench.questionOpenAt = -1;
+      afterPaint((t) => { bench.questionOpenAt = t; });
+    }
     if (pendingTap !== null && document.querySelector('.pg-answer[data-fill="orange"]')) {
       const from = pendingTap;
       pendingTap = null;
@@ -33,9 +40,18 @@ export const PROBE_SCRIPT = `(() => {
     }
   };
   new MutationObserver(look).observe(document, {
-    subtree: true, childList: true, attributes: true, attributeFilter: ["data-fill", "disabled", "class", "style"],
+    subtree: true, childList: true, attributes: true, attributeFilter: ["data-fill", "disabled", "aria-disabled", "class", "style"],
   });
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    bench.clips.push({ at: performance.now(), seconds: this.buffer ? this.buffer.duration : 0, loop: this.loop });
+    return start.apply(this, args);
+  };
   document.addEventListener("pointerdown", (event) => {
+    const button = event.target instanceof Element ? event.target.closest("button") : null;
+    if (button && button.textContent.trim() === "Bắt đầu" && bench.startTapAt === null) {
+      bench.startTapAt = event.timeStamp;
+    }
     const option = event.target instanceof Element ? event.target.closest(".pg-answer") : null;
     if (option && option.getAttribute("aria-disabled") === "false") pendingTap = event.timeStamp;
   }, true);
@@ -45,4 +61,7 @@ export interface ProbeState {
   usableAt: number | null;
   usableBy: string | null;
   taps: number[];
+  startTapAt: number | null;
+  questionOpenAt: number | null;
+  clips: Array<{ at: number; seconds: number; loop: boolean }>;
 }

@@ -12,6 +12,7 @@ import { HttpError, Messages } from "./messages.ts";
 import { rawRefusalWriter } from "./raw-refusal.ts";
 import { SharedStore } from "./redis/client.ts";
 import { apiRoutes } from "./routes/api.ts";
+import { apiCompression } from "./routes/compression.ts";
 import { hasBuiltApp, sendIndex, staticRoutes } from "./routes/static.ts";
 import { securityHeaders, securityHeaderValues } from "./security-headers.ts";
 import { type BoardStore, DatabaseBoards } from "./services/board-store.ts";
@@ -146,7 +147,13 @@ export async function buildApp(
     allowedHeaders: ["Content-Type", "Authorization", "Accept"],
   });
 
-  await app.register((api) => apiRoutes(api, ctx), { prefix: "/api" });
+  await app.register(
+    async (api) => {
+      await apiCompression(api);
+      await apiRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
 
   app.get("/healthz", async (_request, reply) => {
     try {

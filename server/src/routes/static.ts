@@ -15,7 +15,9 @@ export function hasBuiltApp(dir: string): boolean {
 
 /**
  * Serves the built app: hashed bundles are cached for a year; everything else
- * (index.html, the service worker, the manifest, sounds, pictures) is revalidated.
+ * (index.html, the service worker, the manifest, sounds, pictures) is revalidated. Text files
+ * go out as the brotli or gzip copy the build wrote next to them (file.br, file.gz), the best
+ * one the browser accepts, with "Vary: Accept-Encoding"; without a copy, as they are.
  */
 export async function staticRoutes(app: FastifyInstance, dir: string) {
   await app.register(fastifyStatic, {
@@ -23,6 +25,7 @@ export async function staticRoutes(app: FastifyInstance, dir: string) {
     wildcard: true,
     index: ["index.html"],
     cacheControl: false,
+    preCompressed: true,
     setHeaders(reply, path) {
       const hashed = dirname(path) === join(dir, "assets") && HASHED.test(path);
       reply.header("Cache-Control", hashed ? LONG_CACHE : "no-cache");

@@ -1,6 +1,2 @@
-// Be Vietnam Pro, self-hosted: the weights the screens use. Each file declares the Vietnamese
-// and Latin subsets by unicode range, so a browser loads only what a page shows.
-import "@fontsource/be-vietnam-pro/400.css";
-import "@fontsource/be-vietnam-pro/500.css";
-import "@fontsource/be-vietnam-pro/600.css";
-import "@fontsource/be-vietnam-pro/700.css";
+// The font faces (fonts.css); the first screen's faces are also preloaded by index.html.
+import "./fonts.css";

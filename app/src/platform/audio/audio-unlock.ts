@@ -1,7 +1,15 @@
-import { Howler } from "howler";
-
 interface AudioSessionLike {
   type: string;
+}
+
+let audioContext: () => AudioContext | undefined = () => undefined;
+
+/**
+ * The sound engine is loaded on demand; once loaded it tells where its audio context is, so
+ * a later touch can resume it (before, there is no context to resume).
+ */
+export function provideAudioContext(get: () => AudioContext | undefined): void {
+  audioContext = get;
 }
 
 /**
@@ -18,7 +26,7 @@ export function unlockAudio(): void {
       console.debug(`audio: playback session refused: ${String(error)}`);
     }
   }
-  const context = Howler.ctx as AudioContext | undefined;
+  const context = audioContext();
   if (context && context.state !== "running") {
     context.resume().catch((error: unknown) => {
       console.debug(`audio: cannot resume the audio context: ${String(error)}`);
@@ -26,11 +34,22 @@ export function unlockAudio(): void {
   }
 }
 
+let touchedNow: () => void = () => {};
+const touched = new Promise<void>((resolve) => {
+  touchedNow = resolve;
+});
+
+/** Settles at the first tap or key press caught by `installAudioUnlock` (never before). */
+export function firstTouch(): Promise<void> {
+  return touched;
+}
+
 /** Unlocks on the first tap or key press anywhere in the page; returns the undo. */
 export function installAudioUnlock(target: EventTarget = document): () => void {
   const events = ["pointerdown", "touchend", "keydown"] as const;
   const once = () => {
     unlockAudio();
+    touchedNow();
     remove();
   };
   const remove = () => {

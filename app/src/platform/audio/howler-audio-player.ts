@@ -1,17 +1,15 @@
-import { Howl } from "howler";
+import { Howl, Howler } from "howler";
+import { assetUrl, openingClips } from "./asset-url";
 import type { AudioPlayer, AudioPlayerFactory } from "./audio-player";
 import { AudioReleasedError } from "./audio-player";
+import { provideAudioContext } from "./audio-unlock";
 import { ClipCache } from "./clip-cache";
+import { keepClipIfUnseen } from "./clip-store";
 
-/** Where asset paths resolve: "audios/kmr/x.mp3" becomes "<base>assets/audios/kmr/x.mp3". */
-export function assetUrl(path: string, base: string = import.meta.env.BASE_URL ?? "/"): string {
-  return `${base.endsWith("/") ? base : `${base}/`}assets/${path}`;
-}
+export { assetUrl, openingClips };
 
-/** The first clips a game of this host asks for, loaded as soon as the host is known. */
-export function openingClips(folder: string): string[] {
-  return ["batdauvaogame", "start_cau1", "start_cau_1b"].map((n) => `audios/${folder}/${n}.mp3`);
-}
+// The first touch resumes Howler's audio context once this module is loaded.
+provideAudioContext(() => Howler.ctx as AudioContext | undefined);
 
 function loaded(howl: Howl): Promise<void> {
   if (howl.state() === "loaded") return Promise.resolve();
@@ -174,7 +172,10 @@ export class HowlerAudioPlayerFactory implements AudioPlayerFactory {
 
   constructor(options: { capacity?: number; warm?: (folder: string) => readonly string[] } = {}) {
     this.cache = new ClipCache<Howl>({
-      load: (path) => new Howl({ src: [assetUrl(path)], preload: true }),
+      load: (path) => {
+        const url = assetUrl(path);
+        return new Howl({ src: [url], preload: true, onload: () => keepClipIfUnseen(url) });
+      },
       capacity: options.capacity,
       warm: options.warm ?? openingClips,
     });
