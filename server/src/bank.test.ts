@@ -84,8 +84,8 @@ describe("JSON bank", () => {
     expect(
       problemsOf(() => parseJsonBank(JSON.stringify(fixtureBank(1)), { minPerLevel: 2 })),
     ).toContain("level 1: 1 questions, at least 2 needed");
-    expect(problemsOf(() => parseJsonBank('{"version": 2, "questions": []}', one))).toEqual([
-      '"version" must be 1',
+    expect(problemsOf(() => parseJsonBank('{"version": 3, "questions": []}', one))).toEqual([
+      '"version" must be 1 or 2',
     ]);
     expect(problemsOf(() => parseJsonBank("[", one))[0]).toMatch(/^not valid JSON/);
   });

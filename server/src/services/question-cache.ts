@@ -12,6 +12,8 @@ export interface WireQuestion {
 
 export interface ActiveQuestion {
   id: string;
+  /** The fact group; a question without one is its own group (its id). */
+  group: string;
   wire: WireQuestion;
 }
 
@@ -33,11 +35,23 @@ interface Entry {
 
 const entries = new WeakMap<Db, Entry>();
 
-async function readActive(db: Db): Promise<ActiveBank> {
+/**
+ * The active questions, without those that `withholdAt` different players reported (reports
+ * cleared by a restore no longer count).
+ */
+async function readActive(db: Db, withholdAt: number): Promise<ActiveBank> {
   const rows = await db.kysely
     .selectFrom("questions")
     .selectAll()
     .where("active", "=", 1)
+    .where("id", "not in", (eb) =>
+      eb
+        .selectFrom("question_reports")
+        .select("question_id")
+        .where("cleared", "=", 0)
+        .groupBy("question_id")
+        .having((h) => h.fn.countAll(), ">=", withholdAt),
+    )
     .execute();
   const bank: ActiveBank = Array.from({ length: LEVELS }, () => []);
   for (const q of rows) {
@@ -45,6 +59,7 @@ async function readActive(db: Db): Promise<ActiveBank> {
     if (level < 1 || level > LEVELS) continue;
     bank[level - 1].push({
       id: q.id,
+      group: q.fact_group ?? q.id,
       wire: {
         questions: q.question,
         answer: { a: q.option_a, b: q.option_b, c: q.option_c, d: q.option_d },
@@ -57,12 +72,15 @@ async function readActive(db: Db): Promise<ActiveBank> {
   return bank;
 }
 
-/** The active questions by level, read from the database at most every QUESTIONS_TTL_MS. */
-export function activeQuestions(db: Db): Promise<ActiveBank> {
+/**
+ * The active questions by level, read from the database at most every QUESTIONS_TTL_MS;
+ * questions reported by `withholdAt` players are left out.
+ */
+export function activeQuestions(db: Db, withholdAt: number): Promise<ActiveBank> {
   const now = Date.now();
   const entry = entries.get(db);
   if (entry && now - entry.loadedAt < QUESTIONS_TTL_MS) return entry.bank;
-  const bank = readActive(db);
+  const bank = readActive(db, withholdAt);
   const fresh = { bank, loadedAt: now };
   entries.set(db, fresh);
   // A failed read is not kept: the next request tries again.
