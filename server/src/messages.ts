@@ -13,6 +13,8 @@ export const Messages = {
   noOpenGame: "Không tìm thấy lượt chơi để ghi điểm, lượt chơi này không được xếp hạng.",
   tooFast: "Điểm số không khớp với thời gian chơi, lượt chơi này không được xếp hạng.",
   scoreSaved: "Cập nhật điểm thành công",
+  noGameToReport: "Không tìm thấy lượt chơi để báo lỗi.",
+  reportThanks: "Cảm ơn bạn đã báo lỗi!",
   invalidPeriod: "Loại bảng xếp hạng không hợp lệ.",
   noQuestions: "Chưa có câu hỏi, vui lòng thử lại sau.",
   tooManyRequests: "Bạn thao tác quá nhanh, vui lòng thử lại sau ít phút.",

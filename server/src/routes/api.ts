@@ -2,10 +2,12 @@ import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "../services/context.ts";
+import { LEVELS } from "../services/ladder.ts";
 import { topRankJson } from "../services/leaderboard.ts";
 import { isPeriod } from "../services/periods.ts";
 import { login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
+import { REPORT_REASONS, type ReportReason, reportQuestion } from "../services/reports.ts";
 import { updateScore } from "../services/scores.ts";
 import { optionalPlayer, requirePlayer } from "./auth.ts";
 import {
@@ -21,7 +23,7 @@ function bodySchema(properties: Record<string, object>) {
   return { type: "object", required: Object.keys(properties), properties } as const;
 }
 
-/** The six operations under /api/. Inputs are checked by schema, rules live in services. */
+/** The operations under /api/. Inputs are checked by schema, rules live in services. */
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { config } = ctx;
   await app.register(rateLimit, {
@@ -103,6 +105,29 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       schema: { response: { 200: questionsResponseSchema } },
     },
     async (request) => ({ data: await startGame(ctx, request.playerId as number) }),
+  );
+
+  // A report of one question of the player's last game, by its level.
+  app.post<{ Body: { level: number; reason: ReportReason } }>(
+    "/report",
+    {
+      preHandler: [auth, perPlayer("report", config.reportsPerMinute)],
+      schema: {
+        body: bodySchema({
+          level: { type: "integer", minimum: 1, maximum: LEVELS },
+          reason: { type: "string", enum: [...REPORT_REASONS] },
+        }),
+        response: { 200: messageSchema },
+      },
+    },
+    async (request) => ({
+      message: await reportQuestion(
+        ctx,
+        request.playerId as number,
+        request.body.level,
+        request.body.reason,
+      ),
+    }),
   );
 
   app.get<{ Querystring: { type_time?: string } }>(
