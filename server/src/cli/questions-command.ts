@@ -148,7 +148,7 @@ async function printReports(env: Env, db: Db | undefined, out: Output) {
       .join(", ");
     out.log(
       `${r.id} (level ${r.level}) ${state}: ${r.open} players` +
-        (r.total > r.open ? ` (${r.total - r.open} more before a restore)` : "") +
+        (r.total > r.open ? ` (${r.total - r.open} cleared by a restore)` : "") +
         (reasons ? `: ${reasons}` : ""),
     );
     out.log(`    ${r.question}`);
