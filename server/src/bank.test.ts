@@ -68,6 +68,13 @@ describe("JSON bank", () => {
       (q: Record<string, unknown>) => (q.question = "Câu hỏi thử 1-1?"),
       "same question text as question 1",
     ],
+    ["a topic not on the list", (q: Record<string, unknown>) => (q.topic = "music"), '"topic"'],
+    ["a scope not on the list", (q: Record<string, unknown>) => (q.scope = "asia"), '"scope"'],
+    [
+      "a group that is not a slug",
+      (q: Record<string, unknown>) => (q.group = "Ngô Quyền"),
+      '"group" must be lower-case words',
+    ],
     [
       "a repeated id",
       (q: Record<string, unknown>) => (q.id = "L01-001"),
@@ -112,6 +119,21 @@ describe("CSV bank", () => {
     expect(bank.questions).toHaveLength(15);
     expect(bank.questions[0].question).toBe("Câu hỏi thử 1-1?, thật không?");
     expect(bank.questions[0].options).toEqual(fixtureBank(1).questions[0].options);
+  });
+
+  it("reads topic, scope and group in any column order; an empty cell is none", () => {
+    const source = [
+      "group,id,level,topic,question,a,b,c,d,answer,explanation,scope",
+      "ngo-quyen-938,X1,1,history,Ai thắng trận Bạch Đằng năm 938?,Ngô Quyền,Lê Lợi,Trần Hưng Đạo,Lý Bí,a,Năm 938.,vn",
+      ",X2,2,,Sông nào dài nhất?,Nin,Amazon,Mê Kông,Dương Tử,a,Sông Nin.,",
+    ].join("\n");
+    const [first, second] = parseCsvBank(source, { minPerLevel: 0 }).questions;
+    expect(first).toMatchObject({ group: "ngo-quyen-938", topic: "history", scope: "vn" });
+    expect(second).toMatchObject({ id: "X2", group: null, topic: null, scope: null });
+    expect(problemsOf(() => parseCsvBank("id,level,question,a,b,c,d,answer,note\n", one))[0]).toBe(
+      "row 1: the header must name the columns id,level,question,a,b,c,d,answer,explanation " +
+        "(and may add topic, scope, group): missing explanation; unknown note",
+    );
   });
 
   it("names the row of a fault, counting the header as row 1", () => {
@@ -166,7 +188,7 @@ describe("loading", () => {
     const file = join(server.dir, "small.json");
     writeFileSync(file, JSON.stringify(fixtureBank(1)));
     expect(await runQuestionsCommand(["validate", file], {}, out)).toBe(1);
-    expect(lines.join("\n")).toContain("at least 20 needed");
+    expect(lines.join("\n")).toContain("at least 60 needed");
     const db = `sqlite:${join(server.dir, "cli.sqlite")}`;
     const code = await runQuestionsCommand(
       ["import", file, "--min-per-level", "1"],

@@ -173,10 +173,14 @@ function countLevels(questions: BankQuestion[]): LevelCount[] {
   });
 }
 
-/** No topic may hold more than a third of a level, so every level mixes its subjects. */
+/**
+ * No topic may hold more than a third of a level, so every level mixes its subjects. A
+ * level of one or two questions cannot meet that and is not held to it.
+ */
 function topicShareErrors(counts: LevelCount[]): string[] {
   const errors: string[] = [];
   for (const { level, total, topics } of counts) {
+    if (total < 3) continue;
     for (const [topic, count] of Object.entries(topics)) {
       if (count * 3 > total) {
         errors.push(

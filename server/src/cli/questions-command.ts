@@ -47,7 +47,7 @@ function bankArgs(rest: string[]): BankArgs | null {
 
 /** The allow-list beside the bank: questions.vi.json → questions.vi.allow.json. */
 function defaultAllowFile(bankFile: string): string {
-  return bankFile.replace(/\.(json|csv)$/i, "") + ".allow.json";
+  return `${bankFile.replace(/\.(json|csv)$/i, "")}.allow.json`;
 }
 
 function readAllowList(args: BankArgs, bankFile: string) {
