@@ -12,4 +12,8 @@ export class PlayGameRepository {
   updatePoint(score: number): Promise<string> {
     return this.api.updatePoint(score);
   }
+
+  reportQuestion(level: number, reason: string): Promise<string> {
+    return this.api.reportQuestion(level, reason);
+  }
 }
