@@ -47,7 +47,7 @@ export function ReportQuestionPopup({ questions, onSend, onClose }: ReportQuesti
   };
 
   return (
-    <PopupNotice title="Báo câu hỏi sai" closeLabel="Đóng" onClose={() => onClose()}>
+    <PopupNotice title="Báo câu hỏi sai" closeLabel="ĐÓNG" onClose={() => onClose()}>
       <div className="report-question">
         <fieldset className="report-question__group">
           <legend>Câu hỏi</legend>
