@@ -81,20 +81,55 @@ describe("similar stems with one answer", () => {
 });
 
 describe("answers given away", () => {
-  const year = q("Cuộc khởi nghĩa Hai Bà Trưng nổ ra vào năm nào?", "Năm 40");
-  const dynasty = q("Năm 40, Hai Bà Trưng khởi nghĩa chống triều đại nào?", "Nhà Hán");
+  const year = q("Cuộc khởi nghĩa Hai Bà Trưng nổ ra vào năm nào?", "Năm 40", { level: 14 });
+  const dynasty = q("Năm 40, Hai Bà Trưng khởi nghĩa chống triều đại nào?", "Nhà Hán", {
+    level: 4,
+  });
 
   it("warns when a stem or a longer right option holds another question's answer", () => {
-    const bird = q("Loài chim nào lớn nhất thế giới?", "Đà điểu");
-    const african = q("Loài chim nào chạy nhanh nhất?", "Đà điểu châu Phi");
-    const own = q("Phố Phái là tên gọi những bức tranh của họa sĩ nào?", "Bùi Xuân Phái");
-    const self = q("Họa sĩ Bùi Xuân Phái nổi tiếng với tranh gì?", "Phố cổ Hà Nội");
+    const bird = q("Loài chim nào lớn nhất thế giới hiện nay?", "Đà điểu", { level: 2 });
+    const african = q("Loài chim nào lớn nhất và chạy nhanh nhất?", "Đà điểu châu Phi", {
+      level: 7,
+    });
+    const own = q("Những bức tranh “phố Phái” là của họa sĩ nào?", "Bùi Xuân Phái", {
+      level: 8,
+    });
+    const self = q("Họa sĩ Bùi Xuân Phái nổi tiếng với tranh gì?", "Phố cổ Hà Nội", {
+      level: 9,
+    });
     const texts = auditBank([year, dynasty, bird, african, own, self]).warnings.map((w) => w.text);
-    expect(texts).toContain(`${dynasty.id}: the stem holds "Năm 40", the answer of ${year.id}`);
-    expect(texts).toContain(
-      `${african.id}: the right option "Đà điểu châu Phi" holds "Đà điểu", the answer of ${bird.id}`,
+    const matter = "and speaks of its matter";
+    expect(texts.sort()).toEqual(
+      [
+        `${dynasty.id}: the stem holds "Năm 40", the answer of ${year.id}, ${matter}`,
+        `${african.id}: the right option "Đà điểu châu Phi" holds "Đà điểu", the answer of ${bird.id}, ${matter}`,
+        `${self.id}: the stem holds "Bùi Xuân Phái", the answer of ${own.id}, ${matter}`,
+      ].sort(),
     );
-    expect(texts).toContain(`${self.id}: the stem holds "Bùi Xuân Phái", the answer of ${own.id}`);
+  });
+
+  it.each([
+    [
+      "a name in a stem about something else",
+      q("Thủ đô của Việt Nam là thành phố nào?", "Hà Nội", { level: 1 }),
+      q("Hồ Hoàn Kiếm ở Hà Nội gắn với truyền thuyết trả gươm của vua nào?", "Lê Lợi", {
+        level: 5,
+      }),
+    ],
+    [
+      "two questions of one level, which never meet in a game",
+      q("Cuộc khởi nghĩa Hai Bà Trưng nổ ra vào năm nào?", "Năm 40", { level: 4 }),
+      q("Năm 40, Hai Bà Trưng khởi nghĩa chống triều đại nào?", "Nhà Hán", { level: 4 }),
+    ],
+  ])("is quiet on %s", (_case, a, b) => {
+    expect(auditBank([a, b]).warnings).toEqual([]);
+  });
+
+  it("names a stem that holds its own answer", () => {
+    const own = q("Sông Hồng chảy qua thủ đô nào, bên cạnh Hà Nội?", "Hà Nội");
+    expect(auditBank([own]).warnings.map((w) => w.text)).toEqual([
+      `${own.id}: the stem holds its own answer "Hà Nội"`,
+    ]);
   });
 
   it.each([

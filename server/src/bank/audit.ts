@@ -3,12 +3,14 @@ import { type BankQuestion, SCOPES, TOPICS } from "./bank.ts";
 import { foldedWords, foldText } from "./fold.ts";
 
 // Question words and grammar syllables that every stem has; left out of the similarity so
-// that two stems are similar by what they ask about, not by "là gì", "của", "năm nào".
+// that two stems are similar by what they ask about, not by "là gì", "của", "năm nào". They
+// are matched before the diacritics are folded away: "do" (by) is common, "đô" (capital) is
+// not, though both fold to "do".
 const COMMON_WORDS = new Set(
   (
-    "la gi nao ai cua co khong duoc trong mot nhung cac va voi cho o den tu thi ma nay do " +
-    "khi bao nhieu dau the vi sao nhu nao hay hoac ve ra vao len nam nhat tren duoi sau " +
-    "truoc tai boi bang theo cung da dang se con chi rat lai"
+    "là gì nào ai của có không được trong một những các và với cho ở đến từ thì mà này do " +
+    "khi bao nhiêu đâu thế vì sao như hay hoặc về ra vào lên năm nhất trên dưới sau trước " +
+    "tại bởi bằng theo cùng đã đang sẽ còn chỉ rất lại"
   ).split(" "),
 );
 
@@ -16,10 +18,11 @@ const COMMON_WORDS = new Set(
  * Two stems are similar when at least this share of their content words is common
  * (Jaccard index of the two sets). Only pairs with the same right answer are compared, so
  * the share can be low. Measured on an earlier bank of 340 questions with 35 known
- * repeated facts: every repeat with one answer but one (a re-worded pair at 0.14) scored
- * 0.30 or more ("Chiến thắng Bạch Đằng năm 938 … do ai lãnh đạo?" / "… gắn với tên tuổi
- * của ai?" 0.31, the two penicillin stems 0.30), and the closest pair of different facts
- * with one answer scored 0.22 (two poems by one poet).
+ * repeated facts: every repeat with one answer but two thoroughly re-worded pairs (0.14,
+ * 0.19) scored 0.30 or more ("Chiến thắng Bạch Đằng năm 938 … do ai lãnh đạo?" / "… gắn với
+ * tên tuổi của ai?" 0.33, the two penicillin stems 0.30), and the closest pair of different
+ * facts with one answer scored 0.22 (two poems by one poet). Fact groups, set by the
+ * writers, carry the repeats no measure of words can see.
  */
 export const SIMILAR_STEMS = 0.3;
 
@@ -58,8 +61,15 @@ export interface Audit {
   counts: LevelCount[];
 }
 
-function contentWords(stem: string): Set<string> {
-  return new Set(foldedWords(stem).filter((w) => !COMMON_WORDS.has(w)));
+/** The folded words of a text, without the common ones. */
+function contentWords(text: string): Set<string> {
+  const words = text
+    .normalize("NFC")
+    .toLowerCase()
+    .split(/[\s\p{P}\p{S}]+/u);
+  return new Set(
+    words.filter((w) => w !== "" && !COMMON_WORDS.has(w)).flatMap((w) => foldedWords(w)),
+  );
 }
 
 export function stemSimilarity(a: string, b: string): number {
@@ -87,6 +97,25 @@ export function isDistinctive(answer: string): boolean {
 /** Whether `text` holds `needle` as whole words, both folded. */
 function holdsWords(text: string, needle: string): boolean {
   return ` ${foldText(text)} `.includes(` ${foldText(needle)} `);
+}
+
+/**
+ * A text that holds another question's answer gives it away only when it speaks of what
+ * that question asks: "Năm 40, Hai Bà Trưng khởi nghĩa…" answers "Khởi nghĩa Hai Bà Trưng
+ * nổ ra năm nào?", while "Hà Nội" in a stem about a lake says nothing to "Thủ đô của Việt
+ * Nam là…?" unless the stem also says "thủ đô". Two content words in common, the answer's
+ * own words aside, are taken as the same matter.
+ */
+export const SAME_MATTER_WORDS = 2;
+
+function speaksOfSameMatter(q: BankQuestion, text: string, answer: string): boolean {
+  const answerWords = new Set(foldedWords(answer));
+  const asked = contentWords(q.question);
+  let common = 0;
+  for (const w of contentWords(text)) {
+    if (!answerWords.has(w) && asked.has(w)) common++;
+  }
+  return common >= SAME_MATTER_WORDS;
 }
 
 function rightOption(q: BankQuestion): string {
@@ -132,27 +161,39 @@ function findWarnings(questions: BankQuestion[]): AuditWarning[] {
     const answer = rightOption(q);
     if (!isDistinctive(answer)) continue;
     for (const p of questions) {
-      if (p !== q && groupOf(p) === groupOf(q)) continue;
+      // One game holds one question a level: two of a level never meet, nor do one group's.
+      if (p !== q && (p.level === q.level || groupOf(p) === groupOf(q))) continue;
       if (holdsWords(p.question, answer)) {
-        warnings.push({
-          kind: "answer-in-stem",
-          ids: [q.id, p.id],
-          text:
-            p === q
-              ? `${q.id}: the stem holds its own answer "${answer}"`
-              : `${p.id}: the stem holds "${answer}", the answer of ${q.id}`,
-        });
+        if (p === q) {
+          warnings.push({
+            kind: "answer-in-stem",
+            ids: [q.id, q.id],
+            text: `${q.id}: the stem holds its own answer "${answer}"`,
+          });
+        } else if (speaksOfSameMatter(q, p.question, answer)) {
+          warnings.push({
+            kind: "answer-in-stem",
+            ids: [q.id, p.id],
+            text: `${p.id}: the stem holds "${answer}", the answer of ${q.id}, and speaks of its matter`,
+          });
+        }
         continue;
       }
       if (p === q) continue;
       // A distractor equal to another question's answer tells nothing; a longer right option
       // that holds it ("Khởi nghĩa năm 40") does.
       const option = rightOption(p);
-      if (foldText(option) !== foldText(answer) && holdsWords(option, answer)) {
+      if (
+        foldText(option) !== foldText(answer) &&
+        holdsWords(option, answer) &&
+        speaksOfSameMatter(q, `${p.question} ${option}`, answer)
+      ) {
         warnings.push({
           kind: "answer-in-option",
           ids: [q.id, p.id],
-          text: `${p.id}: the right option "${option}" holds "${answer}", the answer of ${q.id}`,
+          text:
+            `${p.id}: the right option "${option}" holds "${answer}", the answer of ${q.id}, ` +
+            "and speaks of its matter",
         });
       }
     }
