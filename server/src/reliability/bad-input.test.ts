@@ -7,6 +7,7 @@ import {
   loginRequests,
   registerRequests,
   renameRequests,
+  reportRequests,
   scoreRequests,
 } from "./requests.ts";
 import { brokenRules, refusalProblem, snapshot, startWorld, type World } from "./world.ts";
@@ -72,6 +73,7 @@ describe(`bad input (${RUNS} generated requests per endpoint, seed ${SEED})`, ()
     ["PUT /api/update_username", () => renameRequests(world)],
     ["PUT /api/update_score", () => scoreRequests(world)],
     ["GET /api/questions", () => questionsRequests(world)],
+    ["POST /api/report", () => reportRequests(world)],
     ["GET /api/toprank", () => topRankRequests(world)],
     ["unknown addresses and methods", () => strayRequests],
   ])(

@@ -1,4 +1,5 @@
 import * as fc from "fast-check";
+import { REPORT_REASONS } from "../services/reports.ts";
 import {
   anyText,
   brokenJson,
@@ -231,4 +232,31 @@ export function scoreRequests(world: World): fc.Arbitrary<Attempt> {
     true,
     bodyArb({ score: { valid: prize, invalid: badScore } }, '{"score":200000}'),
   ).map((attempt) => ({ ...attempt, bad: true }));
+}
+
+const badLevel: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer().filter((n) => n < 1 || n > 15),
+  fc.constantFrom(1.5, "3", "", -0),
+  nonText,
+);
+const badReason: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constantFrom("đáp án sai", "Đáp án sai ", "Khac", "", "Sai"),
+  anyText(40).filter((s) => !REPORT_REASONS.includes(s as never)),
+  nonText,
+);
+
+export function reportRequests(world: World): fc.Arbitrary<Attempt> {
+  return withBody(
+    "POST",
+    "/api/report",
+    authArb(world, true),
+    true,
+    bodyArb(
+      {
+        level: { valid: fc.integer({ min: 1, max: 15 }), invalid: badLevel },
+        reason: { valid: fc.constantFrom(...REPORT_REASONS), invalid: badReason },
+      },
+      '{"level":1,"reason":"Khác"}',
+    ),
+  ).filter((attempt) => attempt.bad);
 }
