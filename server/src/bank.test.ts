@@ -199,4 +199,49 @@ describe("loading", () => {
     expect(lines.at(-1)).toBe("imported 15 questions; 0 no longer served");
     expect(await runQuestionsCommand(["drop", file], {}, out)).toBe(2);
   });
+
+  it("prints counts per level and topic and the warnings; the allow-list explains them", async () => {
+    const lines: string[] = [];
+    const out = { log: (l: string) => lines.push(l), error: (l: string) => lines.push(`! ${l}`) };
+    const bank = fixtureBank(3);
+    bank.questions[0] = {
+      ...bank.questions[0],
+      question: "Kim loại nào ở thể lỏng ở nhiệt độ phòng?",
+      options: { a: "Thủy ngân", b: "Sắt", c: "Đồng", d: "Chì" },
+      answer: "a",
+    };
+    bank.questions[4] = {
+      ...bank.questions[4],
+      question: "Ở nhiệt độ phòng, kim loại nào ở thể lỏng?",
+      options: { a: "Nhôm", b: "Thủy ngân", c: "Kẽm", d: "Bạc" },
+      answer: "b",
+    };
+    const file = join(server.dir, "warned.json");
+    writeFileSync(file, JSON.stringify(bank));
+    expect(await runQuestionsCommand(["validate", file, "--min-per-level", "3"], {}, out)).toBe(0);
+    const text = lines.join("\n");
+    expect(lines[0]).toMatch(/^level total +history +geography .* vn world$/);
+    expect(lines[1]).toMatch(/^ +1 +3 /);
+    expect(lines.find((l) => l.startsWith("  all"))).toMatch(/^ +all +45 /);
+    expect(text).toContain("warning: L01-001 and L02-002: the same answer");
+    expect(lines.at(-1)).toBe(
+      `${file}: 45 questions, 1 warnings (0 more explained by the allow-list)`,
+    );
+
+    lines.length = 0;
+    writeFileSync(
+      join(server.dir, "warned.allow.json"),
+      JSON.stringify([{ ids: ["L02-002", "L01-001"], reason: "Cố ý: ôn lại ở cấp cao hơn." }]),
+    );
+    expect(await runQuestionsCommand(["validate", file, "--min-per-level", "3"], {}, out)).toBe(0);
+    expect(lines.at(-1)).toBe(
+      `${file}: 45 questions, 0 warnings (1 more explained by the allow-list)`,
+    );
+
+    // A level of one topic is refused.
+    for (const q of bank.questions) if (q.level === 5) q.topic = "sport";
+    writeFileSync(file, JSON.stringify(bank));
+    expect(await runQuestionsCommand(["validate", file, "--min-per-level", "3"], {}, out)).toBe(1);
+    expect(lines.at(-1)).toContain('level 5: 3 of 3 questions are "sport", more than a third');
+  });
 });
