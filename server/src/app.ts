@@ -117,7 +117,7 @@ export async function buildApp(
   }
 
   // The active questions are kept in memory; read them before the first game asks.
-  await activeQuestions(db).catch((error: unknown) => {
+  await activeQuestions(db, config.reportsToWithhold).catch((error: unknown) => {
     app.log.warn({ err: error }, "active questions could not be read at start");
   });
 

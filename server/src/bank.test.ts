@@ -68,6 +68,13 @@ describe("JSON bank", () => {
       (q: Record<string, unknown>) => (q.question = "Câu hỏi thử 1-1?"),
       "same question text as question 1",
     ],
+    ["a topic not on the list", (q: Record<string, unknown>) => (q.topic = "music"), '"topic"'],
+    ["a scope not on the list", (q: Record<string, unknown>) => (q.scope = "asia"), '"scope"'],
+    [
+      "a group that is not a slug",
+      (q: Record<string, unknown>) => (q.group = "Ngô Quyền"),
+      '"group" must be lower-case words',
+    ],
     [
       "a comma in the id",
       (q: Record<string, unknown>) => (q.id = "L01,9"),
@@ -89,8 +96,8 @@ describe("JSON bank", () => {
     expect(
       problemsOf(() => parseJsonBank(JSON.stringify(fixtureBank(1)), { minPerLevel: 2 })),
     ).toContain("level 1: 1 questions, at least 2 needed");
-    expect(problemsOf(() => parseJsonBank('{"version": 2, "questions": []}', one))).toEqual([
-      '"version" must be 1',
+    expect(problemsOf(() => parseJsonBank('{"version": 3, "questions": []}', one))).toEqual([
+      '"version" must be 1 or 2',
     ]);
     expect(problemsOf(() => parseJsonBank("[", one))[0]).toMatch(/^not valid JSON/);
   });
@@ -117,6 +124,21 @@ describe("CSV bank", () => {
     expect(bank.questions).toHaveLength(15);
     expect(bank.questions[0].question).toBe("Câu hỏi thử 1-1?, thật không?");
     expect(bank.questions[0].options).toEqual(fixtureBank(1).questions[0].options);
+  });
+
+  it("reads topic, scope and group in any column order; an empty cell is none", () => {
+    const source = [
+      "group,id,level,topic,question,a,b,c,d,answer,explanation,scope",
+      "ngo-quyen-938,X1,1,history,Ai thắng trận Bạch Đằng năm 938?,Ngô Quyền,Lê Lợi,Trần Hưng Đạo,Lý Bí,a,Năm 938.,vn",
+      ",X2,2,,Sông nào dài nhất?,Nin,Amazon,Mê Kông,Dương Tử,a,Sông Nin.,",
+    ].join("\n");
+    const [first, second] = parseCsvBank(source, { minPerLevel: 0 }).questions;
+    expect(first).toMatchObject({ group: "ngo-quyen-938", topic: "history", scope: "vn" });
+    expect(second).toMatchObject({ id: "X2", group: null, topic: null, scope: null });
+    expect(problemsOf(() => parseCsvBank("id,level,question,a,b,c,d,answer,note\n", one))[0]).toBe(
+      "row 1: the header must name the columns id,level,question,a,b,c,d,answer,explanation " +
+        "(and may add topic, scope, group): missing explanation; unknown note",
+    );
   });
 
   it("names the row of a fault, counting the header as row 1", () => {
@@ -171,7 +193,7 @@ describe("loading", () => {
     const file = join(server.dir, "small.json");
     writeFileSync(file, JSON.stringify(fixtureBank(1)));
     expect(await runQuestionsCommand(["validate", file], {}, out)).toBe(1);
-    expect(lines.join("\n")).toContain("at least 20 needed");
+    expect(lines.join("\n")).toContain("at least 60 needed");
     const db = `sqlite:${join(server.dir, "cli.sqlite")}`;
     const code = await runQuestionsCommand(
       ["import", file, "--min-per-level", "1"],
@@ -181,5 +203,50 @@ describe("loading", () => {
     expect(code).toBe(0);
     expect(lines.at(-1)).toBe("imported 15 questions; 0 no longer served");
     expect(await runQuestionsCommand(["drop", file], {}, out)).toBe(2);
+  });
+
+  it("prints counts per level and topic and the warnings; the allow-list explains them", async () => {
+    const lines: string[] = [];
+    const out = { log: (l: string) => lines.push(l), error: (l: string) => lines.push(`! ${l}`) };
+    const bank = fixtureBank(3);
+    bank.questions[0] = {
+      ...bank.questions[0],
+      question: "Kim loại nào ở thể lỏng ở nhiệt độ phòng?",
+      options: { a: "Thủy ngân", b: "Sắt", c: "Đồng", d: "Chì" },
+      answer: "a",
+    };
+    bank.questions[4] = {
+      ...bank.questions[4],
+      question: "Ở nhiệt độ phòng, kim loại nào ở thể lỏng?",
+      options: { a: "Nhôm", b: "Thủy ngân", c: "Kẽm", d: "Bạc" },
+      answer: "b",
+    };
+    const file = join(server.dir, "warned.json");
+    writeFileSync(file, JSON.stringify(bank));
+    expect(await runQuestionsCommand(["validate", file, "--min-per-level", "3"], {}, out)).toBe(0);
+    const text = lines.join("\n");
+    expect(lines[0]).toMatch(/^level total +history +geography .* vn world$/);
+    expect(lines[1]).toMatch(/^ +1 +3 /);
+    expect(lines.find((l) => l.startsWith("  all"))).toMatch(/^ +all +45 /);
+    expect(text).toContain("warning: L01-001 and L02-002: the same answer");
+    expect(lines.at(-1)).toBe(
+      `${file}: 45 questions, 1 warnings (0 more explained by the allow-list)`,
+    );
+
+    lines.length = 0;
+    writeFileSync(
+      join(server.dir, "warned.allow.json"),
+      JSON.stringify([{ ids: ["L02-002", "L01-001"], reason: "Cố ý: ôn lại ở cấp cao hơn." }]),
+    );
+    expect(await runQuestionsCommand(["validate", file, "--min-per-level", "3"], {}, out)).toBe(0);
+    expect(lines.at(-1)).toBe(
+      `${file}: 45 questions, 0 warnings (1 more explained by the allow-list)`,
+    );
+
+    // A level of one topic is refused.
+    for (const q of bank.questions) if (q.level === 5) q.topic = "sport";
+    writeFileSync(file, JSON.stringify(bank));
+    expect(await runQuestionsCommand(["validate", file, "--min-per-level", "3"], {}, out)).toBe(1);
+    expect(lines.at(-1)).toContain('level 5: 3 of 3 questions are "sport", more than a third');
   });
 });

@@ -21,8 +21,16 @@ export interface Config {
   gameTtlHours: number;
   /** Shortest time between two verdicts of one ranked game. */
   verdictSpacingSeconds: number;
-  /** Questions of this many recent games of a player are avoided when the bank allows. */
+  /** Fewest recent games of a player whose questions (and their facts) are avoided. */
   recentGames: number;
+  /**
+   * The avoided window grows with the bank: this share of the smallest level's size, in
+   * games, when that is more than `recentGames`.
+   */
+  recentShare: number;
+  /** A question reported by this many different players is served no more. */
+  reportsToWithhold: number;
+  reportsPerMinute: number;
   rateLimitPerMinute: number;
   playerRateLimitPerMinute: number;
   scoreUploadsPerMinute: number;
@@ -53,6 +61,12 @@ function numberSetting(env: Env, name: string, fallback: number, min: number): n
   if (!Number.isFinite(value) || value < min) {
     throw new ConfigError(`${name} must be a number of at least ${min}, got "${raw}"`);
   }
+  return value;
+}
+
+function shareSetting(env: Env, name: string, fallback: number): number {
+  const value = numberSetting(env, name, fallback, 0);
+  if (value >= 1) throw new ConfigError(`${name} must be below 1, got "${env[name]}"`);
   return value;
 }
 
@@ -112,6 +126,9 @@ export function loadConfig(env: Env = process.env): Config {
     gameTtlHours: numberSetting(env, "GAME_TTL_HOURS", 48, 1),
     verdictSpacingSeconds: numberSetting(env, "VERDICT_SPACING_SECONDS", 4, 0),
     recentGames: numberSetting(env, "RECENT_GAMES", 3, 0),
+    recentShare: shareSetting(env, "RECENT_SHARE", 0.5),
+    reportsToWithhold: numberSetting(env, "REPORTS_TO_WITHHOLD", 3, 1),
+    reportsPerMinute: numberSetting(env, "REPORTS_PER_MINUTE", 10, 1),
     rateLimitPerMinute: numberSetting(env, "RATE_LIMIT_PER_MINUTE", 300, 1),
     playerRateLimitPerMinute: numberSetting(env, "PLAYER_RATE_LIMIT_PER_MINUTE", 30, 1),
     scoreUploadsPerMinute: numberSetting(env, "SCORE_UPLOADS_PER_MINUTE", 6, 1),

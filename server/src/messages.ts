@@ -27,6 +27,8 @@ export const Messages = {
   requestTimeout: "Dữ liệu gửi lên quá chậm, vui lòng thử lại.",
   headersTooLarge: "Yêu cầu gửi lên quá lớn.",
   scoreSaved: "Cập nhật điểm thành công",
+  noGameToReport: "Không tìm thấy lượt chơi để báo lỗi.",
+  reportThanks: "Cảm ơn bạn đã báo lỗi!",
   invalidPeriod: "Loại bảng xếp hạng không hợp lệ.",
   noQuestions: "Chưa có câu hỏi, vui lòng thử lại sau.",
   tooManyRequests: "Bạn thao tác quá nhanh, vui lòng thử lại sau ít phút.",

@@ -40,6 +40,12 @@ export class PlayGameViewRouteArgs {
   }
 }
 
+/** A question the player met in the game just ended, offered for a report. */
+export interface ReportableQuestion {
+  level: number;
+  text: string;
+}
+
 export class PlayAgainViewRouteArgs {
   readonly key: ElementKey;
   readonly caseResult: number;
@@ -47,6 +53,8 @@ export class PlayAgainViewRouteArgs {
   readonly mc: number;
   readonly isMute: boolean;
   readonly cubit: LoginCubit;
+  /** The server's questions the player met, level by level; none after a built-in game. */
+  readonly questions: readonly ReportableQuestion[];
 
   constructor(init: {
     key?: ElementKey;
@@ -55,6 +63,7 @@ export class PlayAgainViewRouteArgs {
     mc: number;
     isMute: boolean;
     cubit: LoginCubit;
+    questions?: readonly ReportableQuestion[];
   }) {
     this.key = init.key ?? null;
     this.caseResult = init.caseResult;
@@ -62,6 +71,7 @@ export class PlayAgainViewRouteArgs {
     this.mc = init.mc;
     this.isMute = init.isMute;
     this.cubit = init.cubit;
+    this.questions = init.questions ?? [];
   }
 
   toString(): string {
@@ -120,6 +130,7 @@ export class PlayAgainViewRoute extends PageRouteInfo<PlayAgainViewRouteArgs> {
     isMute: boolean;
     cubit: LoginCubit;
     key?: ElementKey;
+    questions?: readonly ReportableQuestion[];
   }) {
     super(RouteNames.playAgain.name, RouteNames.playAgain.path, new PlayAgainViewRouteArgs(init));
   }

@@ -1,19 +1,45 @@
 import { LEVELS } from "../services/ladder.ts";
+import { foldText } from "./fold.ts";
 
 export const LETTERS = ["a", "b", "c", "d"] as const;
 export type Letter = (typeof LETTERS)[number];
 
+/** The fixed list of topics; "scope" tells Vietnamese from world knowledge. */
+export const TOPICS = [
+  "history",
+  "geography",
+  "literature",
+  "science",
+  "nature",
+  "culture",
+  "sport",
+  "life",
+] as const;
+export type Topic = (typeof TOPICS)[number];
+export const SCOPES = ["vn", "world"] as const;
+export type Scope = (typeof SCOPES)[number];
+
+/** A fact group: lower-case words joined by "-". */
+const GROUP_PATTERN = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+
 export interface BankQuestion {
   id: string;
   level: number;
+  topic: Topic | null;
+  scope: Scope | null;
+  /** Questions that ask one fact share a group; without one a question is its own group. */
+  group: string | null;
   question: string;
   options: Record<Letter, string>;
   answer: Letter;
   explanation: string;
 }
 
+/** The bank file's format; version 1 had no topic, scope or group. */
+export const BANK_VERSION = 2;
+
 export interface Bank {
-  version: 1;
+  version: number;
   questions: BankQuestion[];
 }
 
@@ -29,13 +55,29 @@ export interface ValidateOptions {
   minPerLevel: number;
 }
 
-/** Folds a text for duplicate detection: NFC, case and runs of white space ignored. */
-function fold(text: string): string {
+/** Folds an option for the "four different options" check: NFC, case and spaces. */
+function foldOption(text: string): string {
   return text.normalize("NFC").trim().replace(/\s+/g, " ").toLowerCase();
 }
 
 function text(value: unknown): string | null {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : null;
+}
+
+/** An optional field that, when given, must be one of `choices`. */
+function optionalChoice<T extends string>(
+  value: unknown,
+  choices: readonly T[],
+  name: string,
+  label: string,
+  problems: string[],
+): T | null {
+  if (value === undefined || value === null || value === "") return null;
+  if (typeof value === "string" && (choices as readonly string[]).includes(value)) {
+    return value as T;
+  }
+  problems.push(`${label}: "${name}" must be one of ${choices.join(", ")}`);
+  return null;
 }
 
 /**
@@ -80,10 +122,20 @@ export function checkQuestion(
     }
     const extra = Object.keys(given).filter((k) => !(LETTERS as readonly string[]).includes(k));
     if (extra.length > 0) problems.push(`${label}: unknown options ${extra.join(", ")}`);
-    const folded = Object.values(options).map(fold);
+    const folded = Object.values(options).map(foldOption);
     if (folded.length === 4 && new Set(folded).size !== 4) {
       problems.push(`${label}: the four options must be different`);
     }
+  }
+  const topic = optionalChoice(q.topic, TOPICS, "topic", label, problems);
+  const scope = optionalChoice(q.scope, SCOPES, "scope", label, problems);
+  let group: string | null = null;
+  if (q.group !== undefined && q.group !== null && q.group !== "") {
+    if (typeof q.group !== "string" || !GROUP_PATTERN.test(q.group) || q.group.length > 64) {
+      problems.push(
+        `${label}: "group" must be lower-case words joined by "-" (like "ngo-quyen-938")`,
+      );
+    } else group = q.group;
   }
   const answer = q.answer;
   if (typeof answer !== "string" || !(LETTERS as readonly string[]).includes(answer)) {
@@ -93,6 +145,9 @@ export function checkQuestion(
   return {
     id: id as string,
     level: level as number,
+    topic,
+    scope,
+    group,
     question: question as string,
     options: options as Record<Letter, string>,
     answer: answer as Letter,
@@ -115,7 +170,7 @@ export function checkQuestions(
     const sameId = ids.get(q.id);
     if (sameId) problems.push(`${where}: id ${q.id} is used again (first in ${sameId})`);
     ids.set(q.id, sameId ?? where);
-    const key = fold(q.question);
+    const key = foldText(q.question);
     const sameText = texts.get(key);
     if (sameText) problems.push(`${where} (id ${q.id}): same question text as ${sameText}`);
     texts.set(key, sameText ?? `${where} (id ${q.id})`);
@@ -133,7 +188,7 @@ export function checkQuestions(
   return questions;
 }
 
-/** Reads a bank in its JSON form: {"version": 1, "questions": [...]}. */
+/** Reads a bank in its JSON form: {"version": 2, "questions": [...]} (version 1 is read too). */
 export function parseJsonBank(source: string, options: ValidateOptions): Bank {
   let data: unknown;
   try {
@@ -142,11 +197,15 @@ export function parseJsonBank(source: string, options: ValidateOptions): Bank {
     throw new BankError([`not valid JSON: ${(error as Error).message}`]);
   }
   if (typeof data !== "object" || data === null || Array.isArray(data)) {
-    throw new BankError(['the file must hold an object {"version": 1, "questions": [...]}']);
+    throw new BankError([
+      `the file must hold an object {"version": ${BANK_VERSION}, "questions": [...]}`,
+    ]);
   }
   const top = data as Record<string, unknown>;
-  if (top.version !== 1) throw new BankError(['"version" must be 1']);
+  if (top.version !== 1 && top.version !== BANK_VERSION) {
+    throw new BankError([`"version" must be 1 or ${BANK_VERSION}`]);
+  }
   if (!Array.isArray(top.questions)) throw new BankError(['"questions" must be a list']);
   const entries = top.questions.map((raw, i) => ({ raw, where: `question ${i + 1}` }));
-  return { version: 1, questions: checkQuestions(entries, options) };
+  return { version: top.version, questions: checkQuestions(entries, options) };
 }

@@ -53,6 +53,9 @@ function writeBank(db: Db, bank: Bank): Promise<ImportResult> {
         option_d: q.options.d,
         answer: q.answer,
         explanation: q.explanation,
+        topic: q.topic,
+        scope: q.scope,
+        fact_group: q.group,
         active: 1,
       };
       await trx

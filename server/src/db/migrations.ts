@@ -139,6 +139,30 @@ const judgedGames: Migration = {
   },
 };
 
+// Topic, scope and fact group of a question, and the players' reports of wrong questions
+// (kept apart from the game records: keyed by player and question id).
+const factGroupsAndReports: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable("questions").addColumn("topic", "text").execute();
+    await db.schema.alterTable("questions").addColumn("scope", "text").execute();
+    await db.schema.alterTable("questions").addColumn("fact_group", "text").execute();
+    await db.schema
+      .createTable("question_reports")
+      .addColumn("player_id", "bigint", (c) => c.notNull().references("players.id"))
+      .addColumn("question_id", "text", (c) => c.notNull().references("questions.id"))
+      .addColumn("reason", "text", (c) => c.notNull())
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .addColumn("cleared", "integer", (c) => c.notNull().defaultTo(0))
+      .addPrimaryKeyConstraint("question_reports_pk", ["player_id", "question_id"])
+      .execute();
+    await db.schema
+      .createIndex("question_reports_question")
+      .on("question_reports")
+      .columns(["question_id", "cleared"])
+      .execute();
+  },
+};
+
 class StaticProvider implements MigrationProvider {
   constructor(private readonly dialect: "sqlite" | "postgres") {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -146,6 +170,7 @@ class StaticProvider implements MigrationProvider {
       "001-initial": initial(this.dialect),
       "002-rank-order": rankOrder,
       "003-judged-games": judgedGames,
+      "004-fact-groups-and-reports": factGroupsAndReports,
     };
   }
 }

@@ -30,6 +30,21 @@ export interface QuestionsTable {
   answer: string;
   explanation: string;
   active: number;
+  topic: string | null;
+  scope: string | null;
+  /** Questions that ask one fact share a group; null: the question is its own group. */
+  fact_group: string | null;
+}
+
+/** One player's report of one question; a player reports a question once. */
+export interface QuestionReportsTable {
+  player_id: number;
+  question_id: string;
+  /** One of the reasons offered on the result screen. */
+  reason: string;
+  created_at: number;
+  /** 1 once `questions restore` put the question back; such reports no longer count. */
+  cleared: number;
 }
 
 export interface GamesTable {
@@ -83,4 +98,5 @@ export interface Database {
   scores: ScoresTable;
   period_totals: PeriodTotalsTable;
   meta: MetaTable;
+  question_reports: QuestionReportsTable;
 }

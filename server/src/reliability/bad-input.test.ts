@@ -9,6 +9,7 @@ import {
   loginRequests,
   registerRequests,
   renameRequests,
+  reportRequests,
   scoreRequests,
 } from "./requests.ts";
 import { brokenRules, refusalProblem, snapshot, startWorld, type World } from "./world.ts";
@@ -76,6 +77,7 @@ describe(`bad input (${RUNS} generated requests per endpoint, seed ${SEED})`, ()
     ["POST /api/answer", () => answerRequests(world)],
     ["POST /api/lifeline", () => lifelineRequests(world)],
     ["GET /api/questions", () => questionsRequests(world)],
+    ["POST /api/report", () => reportRequests(world)],
     ["GET /api/toprank", () => topRankRequests(world)],
     ["unknown addresses and methods", () => strayRequests],
   ])(

@@ -1,4 +1,5 @@
 import * as fc from "fast-check";
+import { REPORT_REASONS } from "../services/reports.ts";
 import {
   anyText,
   brokenJson,
@@ -277,4 +278,26 @@ export function lifelineRequests(world: World): fc.Arbitrary<Attempt> {
       '{"level":1,"kind":"fifty"}',
     ),
   ).map((attempt) => ({ ...attempt, bad: true }));
+}
+
+const badReason: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constantFrom("đáp án sai", "Đáp án sai ", "Khac", "", "Sai"),
+  anyText(40).filter((s) => !REPORT_REASONS.includes(s as never)),
+  nonText,
+);
+
+export function reportRequests(world: World): fc.Arbitrary<Attempt> {
+  return withBody(
+    "POST",
+    "/api/report",
+    authArb(world, true),
+    true,
+    bodyArb(
+      {
+        level: { valid: level, invalid: badLevel },
+        reason: { valid: fc.constantFrom(...REPORT_REASONS), invalid: badReason },
+      },
+      '{"level":1,"reason":"Khác"}',
+    ),
+  ).filter((attempt) => attempt.bad);
 }

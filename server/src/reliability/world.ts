@@ -66,6 +66,11 @@ export async function snapshot(server: TestServer): Promise<string> {
     tokens: await k.selectFrom("tokens").selectAll().orderBy("token_hash").execute(),
     games: await k.selectFrom("games").selectAll().orderBy("id").execute(),
     scores: await k.selectFrom("scores").selectAll().orderBy("id").execute(),
+    reports: await k
+      .selectFrom("question_reports")
+      .selectAll()
+      .orderBy(["player_id", "question_id"])
+      .execute(),
     totals: await k
       .selectFrom("period_totals")
       .selectAll()

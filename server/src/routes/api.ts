@@ -9,6 +9,7 @@ import { topRankJson } from "../services/leaderboard.ts";
 import { isPeriod } from "../services/periods.ts";
 import { checkRegistration, login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
+import { REPORT_REASONS, type ReportReason, reportQuestion } from "../services/reports.ts";
 import { updateScore } from "../services/scores.ts";
 import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
 import {
@@ -30,8 +31,8 @@ function bodySchema(properties: Record<string, object>) {
 }
 
 /**
- * The API under /api/: the six operations of the app, and the answers and aids of a ranked game.
- * Inputs are checked by schema, rules live in services.
+ * The API under /api/: the six operations of the app, the answers and aids of a ranked game,
+ * and reports of wrong questions. Inputs are checked by schema, rules live in services.
  */
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { config } = ctx;
@@ -170,6 +171,29 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
     },
     async (request) =>
       useLifeline(ctx, request.playerId as number, request.body.level, request.body.kind),
+  );
+
+  // A report of one question of the player's last game, by its level.
+  app.post<{ Body: { level: number; reason: ReportReason } }>(
+    "/report",
+    {
+      preHandler: [auth, perPlayer("report", config.reportsPerMinute)],
+      schema: {
+        body: bodySchema({
+          level: { type: "integer", minimum: 1, maximum: LEVELS },
+          reason: { type: "string", enum: [...REPORT_REASONS] },
+        }),
+        response: { 200: messageSchema },
+      },
+    },
+    async (request) => ({
+      message: await reportQuestion(
+        ctx,
+        request.playerId as number,
+        request.body.level,
+        request.body.reason,
+      ),
+    }),
   );
 
   app.get<{ Querystring: { type_time?: string } }>(

@@ -22,6 +22,8 @@ export interface ActiveQuestion {
   options: readonly [string, string, string, string];
   /** The right option's text. */
   right: string;
+  /** The fact group; a question without one is its own group (its id). */
+  group: string;
 }
 
 /** The active questions of each level (index 0 is level 1). */
@@ -40,11 +42,23 @@ interface Entry {
 
 const entries = new WeakMap<Db, Entry>();
 
-async function readActive(db: Db): Promise<ActiveBank> {
+/**
+ * The active questions, without those that `withholdAt` different players reported (reports
+ * cleared by a restore no longer count).
+ */
+async function readActive(db: Db, withholdAt: number): Promise<ActiveBank> {
   const rows = await db.kysely
     .selectFrom("questions")
     .selectAll()
     .where("active", "=", 1)
+    .where("id", "not in", (eb) =>
+      eb
+        .selectFrom("question_reports")
+        .select("question_id")
+        .where("cleared", "=", 0)
+        .groupBy("question_id")
+        .having((h) => h.fn.countAll(), ">=", withholdAt),
+    )
     .execute();
   const bank: ActiveBank = Array.from({ length: LEVELS }, () => []);
   for (const q of rows) {
@@ -57,17 +71,21 @@ async function readActive(db: Db): Promise<ActiveBank> {
       question: q.question,
       options,
       right: options[LETTERS.indexOf(q.answer)] ?? q.option_a,
+      group: q.fact_group ?? q.id,
     });
   }
   return bank;
 }
 
-/** The active questions by level, read from the database at most every QUESTIONS_TTL_MS. */
-export function activeQuestions(db: Db): Promise<ActiveBank> {
+/**
+ * The active questions by level, read from the database at most every QUESTIONS_TTL_MS;
+ * questions reported by `withholdAt` players are left out.
+ */
+export function activeQuestions(db: Db, withholdAt: number): Promise<ActiveBank> {
   const now = Date.now();
   const entry = entries.get(db);
   if (entry && now - entry.loadedAt < QUESTIONS_TTL_MS) return entry.bank;
-  const bank = readActive(db);
+  const bank = readActive(db, withholdAt);
   const fresh = { bank, loadedAt: now };
   entries.set(db, fresh);
   // A failed read is not kept: the next request tries again.

@@ -10,26 +10,53 @@ import {
   type WireQuestion,
 } from "./question-cache.ts";
 
-async function recentQuestionIds(ctx: ServiceContext, playerId: number): Promise<Set<string>> {
-  if (ctx.config.recentGames <= 0) return new Set();
-  const games = await ctx.db.kysely
+/**
+ * How many of a player's last games are avoided: a share of the smallest level, so a
+ * bigger bank keeps a player away from repeats for longer, but never fewer than the
+ * configured floor. With half of a level avoided, half is still left to draw from.
+ */
+export function recentWindow(ctx: ServiceContext, bank: ActiveBank): number {
+  const smallest = Math.min(...bank.map((level) => level.length));
+  return Math.max(ctx.config.recentGames, Math.floor(smallest * ctx.config.recentShare));
+}
+
+/** The question ids of the player's last `games` games. */
+async function recentQuestionIds(
+  ctx: ServiceContext,
+  playerId: number,
+  games: number,
+): Promise<string[]> {
+  if (games <= 0) return [];
+  const rows = await ctx.db.kysely
     .selectFrom("games")
     .select("question_ids")
     .where("player_id", "=", playerId)
     .orderBy("opened_at", "desc")
     .orderBy("id", "desc")
-    .limit(ctx.config.recentGames)
+    .limit(games)
     .execute();
-  return new Set(games.flatMap((g) => g.question_ids.split(",")));
+  return rows.flatMap((g) => g.question_ids.split(","));
 }
 
-/** Picks one question per level, preferring those the player has not seen lately. */
-function pickQuestions(bank: ActiveBank, recent: Set<string>) {
+/**
+ * Picks one question per level. No two questions of one fact group go into one game;
+ * questions whose fact the player met lately are avoided while others are left.
+ */
+export function pickQuestions(bank: ActiveBank, recentIds: Iterable<string>) {
+  const groupOf = new Map(bank.flat().map((q) => [q.id, q.group]));
+  const recent = new Set<string>();
+  // A recent question the bank no longer holds counts by its id only.
+  for (const id of recentIds) recent.add(groupOf.get(id) ?? id);
+  const used = new Set<string>();
   return bank.map((all) => {
     if (all.length === 0) throw new HttpError(503, Messages.noQuestions);
-    const fresh = recent.size > 0 ? all.filter((q) => !recent.has(q.id)) : all;
-    const pool = fresh.length > 0 ? fresh : all;
-    return pool[randomInt(pool.length)];
+    const unused = all.filter((q) => !used.has(q.group));
+    const fresh = unused.filter((q) => !recent.has(q.group));
+    // Only a bank whose level holds nothing but groups already used falls back to them.
+    const pool = fresh.length > 0 ? fresh : unused.length > 0 ? unused : all;
+    const picked = pool[randomInt(pool.length)];
+    used.add(picked.group);
+    return picked;
   });
 }
 
@@ -62,10 +89,8 @@ function wireQuestion(q: ActiveQuestion): WireQuestion {
  * questions come from this process's copy (see question-cache.ts).
  */
 export async function startGame(ctx: ServiceContext, playerId: number): Promise<WireQuestion[]> {
-  const [bank, recent] = await Promise.all([
-    activeQuestions(ctx.db),
-    recentQuestionIds(ctx, playerId),
-  ]);
+  const bank = await activeQuestions(ctx.db, ctx.config.reportsToWithhold);
+  const recent = await recentQuestionIds(ctx, playerId, recentWindow(ctx, bank));
   const picked = pickQuestions(bank, recent);
   const now = ctx.clock().getTime();
   await ctx.db.kysely.transaction().execute(async (trx) => {

@@ -1,9 +1,9 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Bank, type BankQuestion, LETTERS } from "../bank/bank.ts";
+import { BANK_VERSION, type Bank, type BankQuestion, LETTERS, TOPICS } from "../bank/bank.ts";
 import { LEVELS } from "../services/ladder.ts";
 
-/** A small made-up bank: `perLevel` questions for every level, answers spread over a-d. */
+/** A small made-up bank: `perLevel` questions for every level, answers and topics spread. */
 export function fixtureBank(perLevel = 2): Bank {
   const questions: BankQuestion[] = [];
   for (let level = 1; level <= LEVELS; level++) {
@@ -12,6 +12,9 @@ export function fixtureBank(perLevel = 2): Bank {
       questions.push({
         id: `L${String(level).padStart(2, "0")}-${String(n).padStart(3, "0")}`,
         level,
+        topic: TOPICS[(level + n) % TOPICS.length],
+        scope: n % 2 === 0 ? "world" : "vn",
+        group: null,
         question: `Câu hỏi thử ${tag}?`,
         options: { a: `A ${tag}`, b: `B ${tag}`, c: `C ${tag}`, d: `D ${tag}` },
         answer: LETTERS[(level + n) % 4],
@@ -19,7 +22,7 @@ export function fixtureBank(perLevel = 2): Bank {
       });
     }
   }
-  return { version: 1, questions };
+  return { version: BANK_VERSION, questions };
 }
 
 /** Writes the bank as JSON into the directory and returns the file's path. */

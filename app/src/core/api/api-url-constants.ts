@@ -42,6 +42,10 @@ export class ApiUrlConstants {
     return ApiUrlConstants.url("/api/lifeline");
   }
 
+  static get report(): string {
+    return ApiUrlConstants.url("/api/report");
+  }
+
   /**
    * Built on every call. `type` is appended as it is, without escaping ("day", "month" and
    * "year" are the values sent); the server treats the parameter as untrusted input.

@@ -35,4 +35,8 @@ export class PlayGameRepository {
   judgeFor(questions: readonly Question[]): GameJudge {
     return questions.every((q) => q.truecase !== null) ? new LocalJudge() : new RemoteJudge(this);
   }
+
+  reportQuestion(level: number, reason: string): Promise<string> {
+    return this.api.reportQuestion(level, reason);
+  }
 }

@@ -50,6 +50,32 @@ describe("PlayAgainView", () => {
     expect(screen.getByText("Chúc bạn may mắn lần sau!")).toBeTruthy();
   });
 
+  it("offers a report only with questions of the server's game to pick from", async () => {
+    await showResult(1, "0");
+    expect(screen.queryByRole("button", { name: "Báo câu hỏi sai" })).toBeNull();
+    cleanup();
+    tearDown();
+    const base = await setUp();
+    h = mount(
+      base,
+      (login) =>
+        new PlayAgainViewRoute({
+          caseResult: 1,
+          point: "0",
+          mc: 0,
+          isMute: false,
+          cubit: login,
+          questions: [{ level: 1, text: "Câu hỏi một?" }],
+        }),
+    );
+    await elapse(50);
+    fireEvent.click(screen.getByRole("button", { name: "Báo câu hỏi sai" }));
+    await elapse(10);
+    expect(screen.getByRole("radio", { name: "Câu 1: Câu hỏi một?" })).toBeTruthy();
+    // One question and the four reasons.
+    expect(screen.getAllByRole("radio")).toHaveLength(5);
+  });
+
   it("clears the saved game when it opens", async () => {
     await QuestionBox.resetForTests();
     const base = await setUp();

@@ -9,8 +9,12 @@ import { useNavigator } from "../../../core/navigation/use-navigator";
 import { QuestionBox } from "../../../core/services/question-box";
 import { ShowMessageInternal } from "../../../core/values/show-message-internal";
 import { CustomAppBar, CustomAppbarItem } from "../../../core/widgets/custom-app-bar";
+import { useRepository } from "../../../core/widgets/repository-provider";
 import { SecondButton } from "../../../core/widgets/second-button";
 import { PreparedPicture } from "../../../platform/capture/prepared-picture";
+import { showDialog } from "../../../platform/dialog/dialog-store";
+import { PlayGameRepository } from "../play-game-repository";
+import { ReportQuestionPopup } from "../report/report-question-popup";
 import { SHARE_FILE_NAME, shareMessage, shareResult } from "./share-result";
 import "./play-again.css";
 
@@ -31,13 +35,32 @@ function quietly(what: string, work: Promise<unknown>): void {
   void work.catch((error: unknown) => console.debug(`result screen: ${what} ended`, error));
 }
 
-/** The game-result screen: the outcome, the prize and "Menu", "Chia sẻ", "Chơi lại". */
+/**
+ * The game-result screen: the outcome, the prize and "Menu", "Chia sẻ", "Chơi lại", and
+ * "Báo câu hỏi sai" after a game of the server's questions.
+ */
 export function PlayAgainView({ args }: PlayAgainViewProps) {
   useRouteAwareAnalytics(TrackingScreenViewType.playAgain);
   const navigator = useNavigator();
   const area = useRef<HTMLDivElement>(null);
   const [picture, setPicture] = useState<PreparedPicture | null>(null);
   const sharing = useRef(false);
+  const repository = useRepository(PlayGameRepository);
+
+  const report = () => {
+    void showDialog<string>(
+      (close) => (
+        <ReportQuestionPopup
+          questions={args.questions}
+          onSend={(level, reason) => repository.reportQuestion(level, reason)}
+          onClose={close}
+        />
+      ),
+      { label: "Báo câu hỏi sai" },
+    ).then((thanks) => {
+      if (thanks) ShowMessageInternal.showOverlay(null, thanks);
+    });
+  };
 
   // The game that ended here can never be continued: the box is cleared on creation ...
   useEffect(() => {
@@ -98,6 +121,11 @@ export function PlayAgainView({ args }: PlayAgainViewProps) {
                 )
               }
             />
+            {args.questions.length > 0 ? (
+              <button type="button" className="pg-result-report" onClick={report}>
+                Báo câu hỏi sai
+              </button>
+            ) : null}
           </div>
         </main>
       </div>

@@ -67,7 +67,14 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
 
   const showResult = (caseResult: CaseResult, point: string) => {
     if (!onScreen()) return;
-    navigator.replace(new PlayAgainViewRoute({ caseResult, point, mc, isMute, cubit }));
+    // The questions met so far (the last one included) can be reported from the result
+    // screen; the built-in questions are not the server's and cannot.
+    const questions = game.isBuiltInGame
+      ? []
+      : game.state.questions
+          .slice(0, game.state.level)
+          .map((q, i) => ({ level: i + 1, text: q.questions ?? "" }));
+    navigator.replace(new PlayAgainViewRoute({ caseResult, point, mc, isMute, cubit, questions }));
   };
 
   usePlayGameListeners(game, login, {

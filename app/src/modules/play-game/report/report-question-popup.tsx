@@ -1,0 +1,102 @@
+import { useState } from "react";
+import type { ReportableQuestion } from "../../../app/routes";
+import { PopupNotice } from "../../../core/widgets/popup-notice";
+import "./report-question.css";
+
+/** The reasons offered, exactly as the server accepts them. */
+export const REPORT_REASONS = [
+  "Đáp án sai",
+  "Câu hỏi không rõ",
+  "Thông tin đã cũ",
+  "Khác",
+] as const;
+
+export interface ReportQuestionPopupProps {
+  questions: readonly ReportableQuestion[];
+  /** Sends the report; settles with the server's thanks or rejects with a shown error. */
+  onSend: (level: number, reason: string) => Promise<string>;
+  /** Closes the popup; `thanks` is the server's answer after a report went through. */
+  onClose: (thanks?: string) => void;
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" && message !== ""
+    ? message
+    : "Không gửi được báo lỗi, vui lòng thử lại sau.";
+}
+
+/** Pick one question of the game and a reason, then send; errors stay in the popup. */
+export function ReportQuestionPopup({ questions, onSend, onClose }: ReportQuestionPopupProps) {
+  const [level, setLevel] = useState<number | null>(questions.at(-1)?.level ?? null);
+  const [reason, setReason] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const send = () => {
+    if (level === null || reason === null || sending) return;
+    setSending(true);
+    setError(null);
+    onSend(level, reason).then(
+      (thanks) => onClose(thanks),
+      (failure: unknown) => {
+        setSending(false);
+        setError(messageOf(failure));
+      },
+    );
+  };
+
+  return (
+    <PopupNotice title="Báo câu hỏi sai" closeLabel="ĐÓNG" onClose={() => onClose()}>
+      <div className="report-question">
+        <fieldset className="report-question__group">
+          <legend>Câu hỏi</legend>
+          <div className="report-question__list">
+            {questions.map((q) => (
+              <label key={q.level} className="report-question__choice">
+                <input
+                  type="radio"
+                  name="report-level"
+                  checked={level === q.level}
+                  onChange={() => setLevel(q.level)}
+                />
+                <span>
+                  <b>{`Câu ${q.level}:`}</b> {q.text}
+                </span>
+              </label>
+            ))}
+          </div>
+        </fieldset>
+        <fieldset className="report-question__group">
+          <legend>Lý do</legend>
+          <div className="report-question__reasons">
+            {REPORT_REASONS.map((r) => (
+              <label key={r} className="report-question__reason">
+                <input
+                  type="radio"
+                  name="report-reason"
+                  checked={reason === r}
+                  onChange={() => setReason(r)}
+                />
+                <span>{r}</span>
+              </label>
+            ))}
+          </div>
+        </fieldset>
+        {error ? (
+          <p className="report-question__error" role="alert">
+            {error}
+          </p>
+        ) : null}
+        <button
+          type="button"
+          className="report-question__send"
+          disabled={level === null || reason === null || sending}
+          onClick={send}
+        >
+          {sending ? "Đang gửi…" : "Gửi báo lỗi"}
+        </button>
+      </div>
+    </PopupNotice>
+  );
+}
