@@ -154,7 +154,7 @@ test("a resumed ranked game the server has closed is told and ends unranked", as
   const other = await request.get("/api/questions", {
     headers: { Authorization: `Bearer ${token}` },
   });
-  expect(other.ok()).toBe(true);
+  expect(other.ok(), await other.text()).toBe(true);
 
   await resume.click();
   const question = await questionAt(page, 2);
