@@ -10,3 +10,4 @@ export {
   nameProblem,
   normalizeName,
 } from "./names.js";
+export { REPORT_REASONS, type ReportReason } from "./reports.js";

@@ -1,5 +1,5 @@
+import { REPORT_REASONS } from "@ravolen/game-rules";
 import * as fc from "fast-check";
-import { REPORT_REASONS } from "../services/reports.ts";
 import {
   anyText,
   brokenJson,

@@ -1,4 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
+import { REPORT_REASONS, type ReportReason } from "@ravolen/game-rules";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import { limitStore } from "../redis/rate-limit-store.ts";
@@ -9,7 +10,7 @@ import { topRankJson } from "../services/leaderboard.ts";
 import { isPeriod } from "../services/periods.ts";
 import { checkRegistration, login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
-import { REPORT_REASONS, type ReportReason, reportQuestion } from "../services/reports.ts";
+import { reportQuestion } from "../services/reports.ts";
 import { updateScore } from "../services/scores.ts";
 import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
 import {

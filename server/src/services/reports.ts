@@ -1,20 +1,8 @@
+import type { ReportReason } from "@ravolen/game-rules";
 import type { Db } from "../db/database.ts";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
 import { forgetActiveQuestions } from "./question-cache.ts";
-
-/** The reasons a player can give, as the result screen offers them. */
-export const REPORT_REASONS = [
-  "Đáp án sai",
-  "Câu hỏi không rõ",
-  "Thông tin đã cũ",
-  "Khác",
-] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
-
-export function isReportReason(value: unknown): value is ReportReason {
-  return typeof value === "string" && (REPORT_REASONS as readonly string[]).includes(value);
-}
 
 /** The question served at `level` in the player's last game, or null without a game. */
 async function lastGameQuestion(

@@ -1,15 +1,8 @@
+import { REPORT_REASONS } from "@ravolen/game-rules";
 import { useState } from "react";
 import type { ReportableQuestion } from "../../../app/routes";
 import { PopupNotice } from "../../../core/widgets/popup-notice";
 import "./report-question.css";
-
-/** The reasons offered, exactly as the server accepts them. */
-export const REPORT_REASONS = [
-  "Đáp án sai",
-  "Câu hỏi không rõ",
-  "Thông tin đã cũ",
-  "Khác",
-] as const;
 
 export interface ReportQuestionPopupProps {
   questions: readonly ReportableQuestion[];
