@@ -15,6 +15,54 @@ const WHAT_IS_MISSING: Record<JudgeUnavailableError["waitingFor"], string> = {
 /** Tracks a popup this screen opened, so it closes when the screen goes. */
 type Track = (close: () => void) => void;
 
+/** The two looks of this screen's dialog buttons: the first choice and the other one. */
+const BUTTON_LOOKS = {
+  first: { backgroundColor: "#03456e", textColor: "#fff", borderColor: "#03456e" },
+  other: { backgroundColor: "#fff", textColor: "#344054", borderColor: "#d0d5dd" },
+} as const;
+
+interface ProblemButton {
+  text: string;
+  look: keyof typeof BUTTON_LOOKS;
+  onTap: () => void;
+}
+
+/** A dialog only its buttons close: each closes it, then runs its action. */
+function showProblem(
+  title: string,
+  lines: readonly string[],
+  buttons: readonly ProblemButton[],
+  track: Track,
+): Promise<unknown> {
+  return showDialog(
+    (close) => {
+      track(() => close());
+      return (
+        <div className="popup-confirm">
+          <h2 className="popup-confirm__title">{title}</h2>
+          {lines.map((line) => (
+            <p key={line} className="popup-confirm__text">
+              {line}
+            </p>
+          ))}
+          {buttons.map((button) => (
+            <PrimaryButton
+              key={button.text}
+              text={button.text}
+              onTap={() => {
+                close();
+                button.onTap();
+              }}
+              {...BUTTON_LOOKS[button.look]}
+            />
+          ))}
+        </div>
+      );
+    },
+    { label: title, dismissible: false },
+  );
+}
+
 /**
  * The server could not be reached after the retries: "Thử lại" asks again; "Dừng cuộc chơi"
  * ends the game with the prize of what was judged (`point`). Only these two close it.
@@ -24,40 +72,17 @@ export function showJudgeUnavailable(
   point: string,
   actions: { onRetry: () => void; onEnd: () => void; track: Track },
 ): Promise<unknown> {
-  return showDialog(
-    (close) => {
-      actions.track(() => close());
-      return (
-        <div className="popup-confirm">
-          <h2 className="popup-confirm__title">{JUDGE_UNAVAILABLE_TITLE}</h2>
-          <p className="popup-confirm__text">
-            {WHAT_IS_MISSING[error.waitingFor]} Hãy kiểm tra kết nối mạng rồi thử lại.
-          </p>
-          <p className="popup-confirm__text">Nếu dừng cuộc chơi, bạn nhận {point} điểm.</p>
-          <PrimaryButton
-            text="Thử lại"
-            onTap={() => {
-              close();
-              actions.onRetry();
-            }}
-            backgroundColor="#03456e"
-            textColor="#fff"
-            borderColor="#03456e"
-          />
-          <PrimaryButton
-            text="Dừng cuộc chơi"
-            onTap={() => {
-              close();
-              actions.onEnd();
-            }}
-            backgroundColor="#fff"
-            textColor="#344054"
-            borderColor="#d0d5dd"
-          />
-        </div>
-      );
-    },
-    { label: JUDGE_UNAVAILABLE_TITLE, dismissible: false },
+  return showProblem(
+    JUDGE_UNAVAILABLE_TITLE,
+    [
+      `${WHAT_IS_MISSING[error.waitingFor]} Hãy kiểm tra kết nối mạng rồi thử lại.`,
+      `Nếu dừng cuộc chơi, bạn nhận ${point} điểm.`,
+    ],
+    [
+      { text: "Thử lại", look: "first", onTap: actions.onRetry },
+      { text: "Dừng cuộc chơi", look: "other", onTap: actions.onEnd },
+    ],
+    actions.track,
   );
 }
 
@@ -66,27 +91,10 @@ export function showGameClosed(
   error: ServerGameClosedError,
   actions: { onLeave: () => void; track: Track },
 ): Promise<unknown> {
-  return showDialog(
-    (close) => {
-      actions.track(() => close());
-      return (
-        <div className="popup-confirm">
-          <h2 className="popup-confirm__title">{GAME_CLOSED_TITLE}</h2>
-          {error.message ? <p className="popup-confirm__text">{error.message}</p> : null}
-          <p className="popup-confirm__text">{GAME_CLOSED_LINE}</p>
-          <PrimaryButton
-            text="Về trang chủ"
-            onTap={() => {
-              close();
-              actions.onLeave();
-            }}
-            backgroundColor="#03456e"
-            textColor="#fff"
-            borderColor="#03456e"
-          />
-        </div>
-      );
-    },
-    { label: GAME_CLOSED_TITLE, dismissible: false },
+  return showProblem(
+    GAME_CLOSED_TITLE,
+    error.message ? [error.message, GAME_CLOSED_LINE] : [GAME_CLOSED_LINE],
+    [{ text: "Về trang chủ", look: "first", onTap: actions.onLeave }],
+    actions.track,
   );
 }
