@@ -25,7 +25,8 @@ const TRIM_TAIL = `aformat=channel_layouts=mono,areverse,silenceremove=start_per
 /** No encoder names or dates in the file: the same input gives the same bytes. */
 const BITEXACT = ["-fflags", "+bitexact", "-flags:a", "+bitexact", "-map_metadata", "-1"];
 
-async function ffmpeg(input: string, filters: string, output: string, rate: number) {
+/** Runs ffmpeg on `input` through `filters` into a 16-bit WAV `output`; `options` come before it. */
+async function ffmpeg(input: string, filters: string, output: string, options: string[] = []) {
   await exec("ffmpeg", [
     "-hide_banner",
     "-loglevel",
@@ -35,15 +36,17 @@ async function ffmpeg(input: string, filters: string, output: string, rate: numb
     input,
     "-af",
     filters,
-    "-ar",
-    String(rate),
-    "-ac",
-    "1",
+    ...options,
     "-c:a",
     "pcm_s16le",
     ...BITEXACT,
     output,
   ]);
+}
+
+/** Options of a mono output at `rate` Hz. */
+function monoAt(rate: number): string[] {
+  return ["-ar", String(rate), "-ac", "1"];
 }
 
 function gainAndLimit(gainDb: number, ceilingDb: number): string {
@@ -63,10 +66,10 @@ export async function normalise(
   ceilingDb: number,
 ): Promise<void> {
   const trimmed = output.replace(/\.wav$/, ".trim.wav");
-  await ffmpeg(input, `${TRIM_TAIL},aresample=${rate}`, trimmed, rate);
+  await ffmpeg(input, `${TRIM_TAIL},aresample=${rate}`, trimmed, monoAt(rate));
   let gain = TARGET_LUFS - (await loudnessOf(trimmed)).lufs;
   for (let pass = 0; pass < 4; pass++) {
-    await ffmpeg(trimmed, gainAndLimit(gain, ceilingDb), output, rate);
+    await ffmpeg(trimmed, gainAndLimit(gain, ceilingDb), output, monoAt(rate));
     const reached = (await loudnessOf(output)).lufs;
     if (Math.abs(reached - TARGET_LUFS) <= TOLERANCE) return;
     gain += TARGET_LUFS - reached;
@@ -76,18 +79,5 @@ export async function normalise(
 /** Writes `output`: `input` with the linear gain that gives it the loudness of `reference`. */
 export async function matchLoudness(input: string, reference: string, output: string) {
   const gain = (await loudnessOf(reference)).lufs - (await loudnessOf(input)).lufs;
-  await exec("ffmpeg", [
-    "-hide_banner",
-    "-loglevel",
-    "error",
-    "-y",
-    "-i",
-    input,
-    "-af",
-    `volume=${gain.toFixed(2)}dB`,
-    "-c:a",
-    "pcm_s16le",
-    ...BITEXACT,
-    output,
-  ]);
+  await ffmpeg(input, `volume=${gain.toFixed(2)}dB`, output);
 }
