@@ -50,11 +50,13 @@ test("before the first touch: no music, only the chosen host's opening clips onc
     expect(clip.startTime, clip.path).toBeGreaterThanOrEqual(shownAt as number);
   }
 
-  // The first touch starts the music: one of the three tracks is fetched now.
+  // The first touch starts the music: one of the three tracks is fetched now. (Once it has
+  // loaded, the clips' cache asks for it again, which the browser's cache answers with a
+  // revalidation, so the track may be named twice.)
   await dialog.getByRole("textbox").click();
   await expect
-    .poll(() => asked.filter((p) => /\/bgmusic_level[123]\.mp3$/.test(p)))
-    .toHaveLength(1);
+    .poll(() => new Set(asked.filter((p) => /\/bgmusic_level[123]\.mp3$/.test(p))).size)
+    .toBe(1);
   await dialog.getByRole("textbox").fill(uniqueName(info, "Lần đầu"));
   await dialog.getByRole("textbox").blur();
   await dialog.getByRole("button", { name: "Tiếp tục" }).click();
@@ -76,4 +78,28 @@ test("before the first touch: no music, only the chosen host's opening clips onc
     const wire = loads.reduce((sum, l) => sum + l.transferSize, 0);
     expect(wire, `${clip} over the wire`).toBeLessThan(body + 2048);
   }
+});
+
+test("the launch screen draws the emblem where the home screen draws it, and the app replaces it", async ({
+  page,
+}) => {
+  // Without the entry script the page shows only what its HTML and inlined styles draw.
+  const entry = /\/assets\/index-[^/]*\.js$/;
+  await page.route(entry, (route) => route.abort());
+  await page.goto("/");
+  const emblem = page.locator("#root img.home__icon");
+  await expect(emblem).toBeVisible();
+  await expect
+    .poll(() => emblem.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expect(page.getByText("Ravolen", { exact: true })).toBeVisible();
+  const launchBox = await emblem.boundingBox();
+  await shot(page, "launch-screen");
+
+  await page.unroute(entry);
+  await page.goto("/");
+  await expect(nameDialog(page).getByRole("textbox")).toBeVisible();
+  await expect(emblem).toHaveCount(1);
+  await expect(page.getByRole("img", { name: "Ravolen" })).toBeVisible();
+  expect(await emblem.boundingBox()).toEqual(launchBox);
 });
