@@ -4,11 +4,17 @@
  * an option, the time from the tap until the frame with its orange fill has been painted.
  * "Painted" is the first task after the animation frame that follows the change.
  * Also notes the tap on "Bắt đầu", when the first question's options then open, and every
- * clip the page starts playing (Web Audio buffer sources: start time, length, looping).
+ * clip the page starts playing (Web Audio buffer sources: start time, length, looping), and
+ * the page's own largest contentful paint (its last entry: time and element).
  */
 export const PROBE_SCRIPT = `(() => {
-  const bench = { usableAt: null, usableBy: null, taps: [], startTapAt: null, questionOpenAt: null, clips: [] };
+  const bench = { usableAt: null, usableBy: null, taps: [], startTapAt: null, questionOpenAt: null, clips: [], lcp: null };
   window.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      bench.lcp = { at: e.startTime, element: e.element ? e.element.tagName.toLowerCase() + "." + e.element.className : "" };
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   const afterPaint = (done) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -64,4 +70,5 @@ export interface ProbeState {
   startTapAt: number | null;
   questionOpenAt: number | null;
   clips: Array<{ at: number; seconds: number; loop: boolean }>;
+  lcp: { at: number; element: string } | null;
 }

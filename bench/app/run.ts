@@ -223,6 +223,11 @@ try {
       "≤ 2500 ms",
     ],
     [
+      `First visit's largest contentful paint in the page, slow 4G + 4× CPU, median of ${SLOW_VISITS}`,
+      `${ms(median(slow.map((v) => v.firstLcp?.at ?? Number.NaN)))} (${list(slow.map((v) => v.firstLcp?.at ?? Number.NaN))}; ${[...new Set(slow.map((v) => v.firstLcp?.element ?? "none"))].join(", ")})`,
+      "≤ 2500 ms",
+    ],
+    [
       `Second visit to usable home (worker and cache warm), median of ${SLOW_VISITS}`,
       `${ms(median(slow.map((v) => v.secondMs)))} (${list(slow.map((v) => v.secondMs))})`,
       "≤ 1000 ms",

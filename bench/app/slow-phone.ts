@@ -36,6 +36,8 @@ async function quiet(phone: SlowPhone): Promise<void> {
 export interface Visits {
   firstMs: number;
   secondMs: number;
+  /** The first visit's largest contentful paint as the page itself saw it. */
+  firstLcp: { at: number; element: string } | null;
   /** Everything over the wire before the first tap (page and service worker). */
   beforeTap: WireEntry[];
   /** Of those, the scripts and styles that had arrived when the home screen was usable. */
@@ -52,6 +54,7 @@ export async function visits(browser: Browser, url: string): Promise<Visits> {
     const firstMs = await usable(phone.page);
     const usableBy = Date.now() - started;
     await quiet(phone);
+    const firstLcp = (await probes(phone.page)).lcp;
     const beforeTap = [...phone.entries];
     const homeCode = beforeTap.filter(
       (e) => !e.bySw && /\.(js|css)$/.test(e.path) && e.at <= usableBy,
@@ -60,7 +63,7 @@ export async function visits(browser: Browser, url: string): Promise<Visits> {
     const again = await phone.newPage(context);
     await again.goto(url, { waitUntil: "commit" });
     const secondMs = await usable(again);
-    return { firstMs, secondMs, beforeTap, homeCode };
+    return { firstMs, secondMs, firstLcp, beforeTap, homeCode };
   } finally {
     await phone.close();
     await context.close();
