@@ -64,6 +64,8 @@ const PICTURES: Picture[] = [
   { path: `${IMG}/sliver_cup.png`, source: () => trophy("silver"), width: 300 },
   { path: `${IMG}/council_cup.png`, source: () => trophy("bronze"), width: 300 },
   { path: `${IMG}/ic_team_person.png`, source: teamIcon, width: 128 },
+  // The page's own icon (browser tabs, bookmarks): small, since every first visit fetches it.
+  { path: "icons/favicon-96.png", source: () => installIcon(false), width: 96 },
   { path: "icons/icon-192.png", source: () => installIcon(false), width: 192 },
   { path: "icons/icon-512.png", source: () => installIcon(false), width: 512 },
   { path: "icons/icon-maskable-512.png", source: () => installIcon(true), width: 512 },

@@ -97,10 +97,11 @@ describe("pictures", () => {
   });
 
   it.each([
+    ["icons/favicon-96.png", 96],
     ["icons/icon-192.png", 192],
     ["icons/icon-512.png", 512],
     ["icons/icon-maskable-512.png", 512],
-  ])("has the install icon %s at %i pixels square", (path, size) => {
+  ])("has the icon %s at %i pixels square", (path, size) => {
     const bytes = readFileSync(join(PUBLIC, path));
     expect(isPng(bytes)).toBe(true);
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([size, size]);
