@@ -136,21 +136,20 @@ test("a resumed ranked game the server has closed is told and ends unranked", as
   page,
   request,
 }, info) => {
-  const registered = page.waitForResponse((r) => r.url().endsWith("/api/register"));
   await mutedPlayer(page, uniqueName(info));
-  const { user } = (await (await registered).json()) as { user: { device_id: string } };
-  const deviceId = user.device_id;
   await startGame(page);
   await answerFromBank(page, 1);
   await questionAt(page, 2);
+  // The reloaded app logs the device in again; its token is the one the game goes on with.
+  const relogged = page.waitForResponse((r) => r.url().endsWith("/api/login"));
   await page.reload();
+  const login = await relogged;
+  expect(login.ok()).toBe(true);
+  const { access_token: token } = (await login.json()) as { access_token: string };
   const resume = page.getByRole("button", { name: "Tiếp tục", exact: true });
   await expect(resume).toBeVisible();
 
   // Meanwhile the same player opens another game elsewhere: the server closes this one.
-  expect(deviceId).toBeTruthy();
-  const login = await request.post("/api/login", { data: { device_id: deviceId } });
-  const { access_token: token } = (await login.json()) as { access_token: string };
   const other = await request.get("/api/questions", {
     headers: { Authorization: `Bearer ${token}` },
   });
