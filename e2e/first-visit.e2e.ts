@@ -51,8 +51,8 @@ test("before the first touch: no music, only the chosen host's opening clips onc
   }
 
   // The first touch starts the music: one of the three tracks is fetched now. (Once it has
-  // loaded, the clips' cache asks for it again, which the browser's cache answers with a
-  // revalidation, so the track may be named twice.)
+  // loaded, the clips' cache takes it from the browser's cache, which the page may also name
+  // as a request.)
   await dialog.getByRole("textbox").click();
   await expect
     .poll(() => new Set(asked.filter((p) => /\/bgmusic_level[123]\.mp3$/.test(p))).size)
