@@ -201,6 +201,7 @@ try {
   const wireTotal = (keep: (path: string) => boolean) =>
     wire.filter((e) => keep(e.path)).reduce((sum, e) => sum + e.bytes, 0);
   const downloadMs = firstQuestions.map((q) => q.totalMs - q.clipsMs);
+  const lcpMs = slow.map((v) => v.firstLcp?.at ?? Number.NaN);
   const rows: [string, string, string][] = [
     [
       "Over the wire before the first tap, slow 4G, first visit (opening clips aside)",
@@ -224,7 +225,7 @@ try {
     ],
     [
       `First visit's largest contentful paint in the page, slow 4G + 4× CPU, median of ${SLOW_VISITS}`,
-      `${ms(median(slow.map((v) => v.firstLcp?.at ?? Number.NaN)))} (${list(slow.map((v) => v.firstLcp?.at ?? Number.NaN))}; ${[...new Set(slow.map((v) => v.firstLcp?.element ?? "none"))].join(", ")})`,
+      `${ms(median(lcpMs))} (${list(lcpMs)}; ${[...new Set(slow.map((v) => v.firstLcp?.element ?? "none"))].join(", ")})`,
       "≤ 2500 ms",
     ],
     [

@@ -1,3 +1,4 @@
+import { AppColors } from "../../../core/values/app-theme";
 import { PrimaryButton } from "../../../core/widgets/primary-button";
 import { showDialog } from "../../../platform/dialog/dialog-store";
 import type { JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
@@ -17,8 +18,16 @@ type Track = (close: () => void) => void;
 
 /** The two looks of this screen's dialog buttons: the first choice and the other one. */
 const BUTTON_LOOKS = {
-  first: { backgroundColor: "#03456e", textColor: "#fff", borderColor: "#03456e" },
-  other: { backgroundColor: "#fff", textColor: "#344054", borderColor: "#d0d5dd" },
+  first: {
+    backgroundColor: AppColors.darkBlue,
+    textColor: "#fff",
+    borderColor: AppColors.darkBlue,
+  },
+  other: {
+    backgroundColor: "#fff",
+    textColor: AppColors.textDark,
+    borderColor: AppColors.borderLight,
+  },
 } as const;
 
 interface ProblemButton {
