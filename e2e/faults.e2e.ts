@@ -222,10 +222,32 @@ test("a screen that cannot be loaded with the network cut says so", async ({
   await ranking.click();
   await expect(failure).toBeVisible();
   await context.setOffline(false);
+  // The screen's code comes afresh into this page: no reload of the page.
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
   await failure.getByRole("button", { name: "Thử lại" }).click();
   await expect(page.getByRole("heading", { name: "Bảng xếp hạng" })).toBeVisible();
+  expect(await page.evaluate(() => "samePage" in window)).toBe(true);
   await page.goBack();
   await expect(page.getByRole("button", { name: "Bắt đầu", exact: true })).toBeVisible();
+});
+
+test("a screen whose code failed to download once opens on Thử lại, in the same page", async ({
+  page,
+}, info) => {
+  await registerNewPlayer(page, uniqueName(info));
+  // Only the screen's own file fails, once, while the browser believes it is online: some
+  // browsers keep that failure for the page, so the retry has to fetch the code afresh.
+  let failures = 0;
+  await page.route(/\/assets\/ranking-view-[^/?]+\.js$/, async (route) => {
+    if (failures++ === 0) await route.abort("internetdisconnected");
+    else await route.continue();
+  });
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
+  await page.getByRole("button", { name: "Bảng xếp hạng" }).click();
+  const failure = page.getByRole("alert").filter({ hasText: "Không mở được màn hình này." });
+  await failure.getByRole("button", { name: "Thử lại" }).click();
+  await expect(page.getByRole("heading", { name: "Bảng xếp hạng" })).toBeVisible();
+  expect(await page.evaluate(() => "samePage" in window)).toBe(true);
 });
 
 test("a server 5 seconds slow shows its waits and then goes on", async ({ page }, info) => {

@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { firstScreenUsable, markFirstScreenDrawn } from "./app/first-screen";
+import { loadSoundEngine } from "./app/lazy-modules";
 import { MyApp } from "./app/my-app";
 import { prefetchAhead } from "./app/prefetch-ahead";
 import { main } from "./app/start-up";
@@ -41,9 +42,7 @@ void main({
     registerAudioPlayerFactory(() =>
       firstTouchAudioPlayerFactory(
         () =>
-          import("./platform/audio/howler-audio-player").then((m) =>
-            guardAudioPlayerFactory(new m.HowlerAudioPlayerFactory()),
-          ),
+          loadSoundEngine().then((m) => guardAudioPlayerFactory(new m.HowlerAudioPlayerFactory())),
         firstTouch(),
       ),
     );

@@ -5,6 +5,8 @@ import type { NavigatorKey } from "../core/navigation/navigator-key";
 import type { NavigatorObserver } from "../core/navigation/navigator-observer";
 import type { AnyRoute } from "../core/navigation/page-route-info";
 import { LoginView } from "../modules/login/views/login-view";
+import { loadPlayAgainView } from "../modules/play-game/views/play-again-view-code";
+import { loadPlayGameView, loadRankingView, loadRoleAppView } from "./lazy-modules";
 import {
   LoginViewRoute,
   type PlayAgainViewRouteArgs,
@@ -15,19 +17,11 @@ import {
 } from "./routes";
 
 // The home screen is in the first chunk; every other screen loads when first opened (and
-// loads again on a retry when that failed).
-const PlayGameView = new LazyScreen(() =>
-  import("../modules/play-game/views/play-game-view").then((m) => m.PlayGameView),
-);
-const PlayAgainView = new LazyScreen(() =>
-  import("../modules/play-game/views/play-again-view").then((m) => m.PlayAgainView),
-);
-const RoleAppView = new LazyScreen(() =>
-  import("../modules/role-app/role-app-view").then((m) => m.RoleAppView),
-);
-const RankingView = new LazyScreen(() =>
-  import("../modules/ranking/views/ranking-view").then((m) => m.RankingView),
-);
+// loads afresh on a retry when that failed).
+const PlayGameView = new LazyScreen(loadPlayGameView, (m) => m.PlayGameView);
+const PlayAgainView = new LazyScreen(loadPlayAgainView, (m) => m.PlayAgainView);
+const RoleAppView = new LazyScreen(loadRoleAppView, (m) => m.RoleAppView);
+const RankingView = new LazyScreen(loadRankingView, (m) => m.RankingView);
 
 export interface RouteDefinition {
   readonly name: string;

@@ -2,6 +2,7 @@ import { hostCode } from "../data/local-saver/mc";
 import { LoginState } from "../modules/login/login-state";
 import { assetUrl, openingClips } from "../platform/audio/asset-url";
 import { keepClip } from "../platform/audio/clip-store";
+import { loadPlayGameView, loadSoundEngine } from "./lazy-modules";
 
 /**
  * What the tap on "Bắt đầu" needs next, fetched while the home screen sits idle: the play
@@ -11,10 +12,9 @@ import { keepClip } from "../platform/audio/clip-store";
  * settings). One clip after another, so a tap meanwhile is not held up by many downloads.
  */
 export async function prefetchAhead(): Promise<void> {
-  await Promise.all([
-    import("../modules/play-game/views/play-game-view"),
-    import("../platform/audio/howler-audio-player"),
-  ]).catch((error: unknown) => console.debug("prefetch of the next screen failed:", error));
+  await Promise.all([loadPlayGameView(), loadSoundEngine()]).catch((error: unknown) =>
+    console.debug("prefetch of the next screen failed:", error),
+  );
   const host = hostCode(new LoginState().chooseMC);
   for (const clip of openingClips(host)) await keepClip(assetUrl(clip));
 }

@@ -17,10 +17,17 @@ export class ScreenLoadError extends Error {
  * `ScreenLoadError` whose `retry` runs `load` again on the next render: `React.lazy` keeps a
  * rejected load for good, so a retry needs a new lazy component.
  */
-export class LazyScreen<P extends object> {
+export class LazyScreen<P extends object, M = unknown> {
   private current: LazyExoticComponent<ComponentType<P>>;
 
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {
+  /**
+   * `load` loads the screen's module (make it with `freshImport`, so a retry downloads the code
+   * afresh) and `pick` takes the screen out of it.
+   */
+  constructor(
+    private readonly load: () => Promise<M>,
+    private readonly pick: (module: M) => ComponentType<P>,
+  ) {
     this.current = this.make();
   }
 
@@ -32,7 +39,7 @@ export class LazyScreen<P extends object> {
   private make(): LazyExoticComponent<ComponentType<P>> {
     const screen = lazy(() =>
       this.load().then(
-        (loaded) => ({ default: loaded }),
+        (loaded) => ({ default: this.pick(loaded) }),
         (reason: unknown) => {
           throw new ScreenLoadError(reason, () => {
             // Several screens may share one failed load: the first retry replaces it.
@@ -46,11 +53,11 @@ export class LazyScreen<P extends object> {
 }
 
 /** Renders `screen` with `props`; put it below a `Suspense` and a `RouteErrorBoundary`. */
-export function LazyScreenView<P extends object>({
+export function LazyScreenView<P extends object, M>({
   screen,
   props,
 }: {
-  screen: LazyScreen<P>;
+  screen: LazyScreen<P, M>;
   props: P;
 }) {
   return createElement(screen.component, props);

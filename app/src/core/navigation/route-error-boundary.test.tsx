@@ -18,15 +18,19 @@ function Board() {
 /** A screen whose code fails to arrive the first `failures` times it is asked for. */
 function flakyScreen(failures: number) {
   const loads = { count: 0 };
-  const lazy = new LazyScreen(async () => {
-    loads.count++;
-    if (loads.count <= failures) throw new TypeError("Failed to fetch dynamically imported module");
-    return Board;
-  });
+  const lazy = new LazyScreen(
+    async () => {
+      loads.count++;
+      if (loads.count <= failures)
+        throw new TypeError("Failed to fetch dynamically imported module");
+      return { Board };
+    },
+    (m) => m.Board,
+  );
   return { lazy, loads };
 }
 
-function showStack(navigator: Navigator, lazy: LazyScreen<object>) {
+function showStack(navigator: Navigator, lazy: LazyScreen<object, { Board: typeof Board }>) {
   render(
     <NavigatorView
       navigator={navigator}

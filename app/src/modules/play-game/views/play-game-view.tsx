@@ -8,6 +8,7 @@ import { PlayGameCubit } from "../play-game-cubit";
 import { PlayGameRepository } from "../play-game-repository";
 import { tellThePlayer } from "./game-notices";
 import { hearEndingOut } from "./hear-ending-out";
+import { loadPlayAgainView } from "./play-again-view-code";
 import { PlayGamePage } from "./play-game-page";
 import "./play-game.css";
 
@@ -34,7 +35,7 @@ export function PlayGameView({ args }: PlayGameViewProps) {
   // The result screen's code is fetched while the game plays, so that a game can still end
   // when the server goes away mid-game.
   useEffect(() => {
-    import("./play-again-view").catch((e: unknown) => console.debug("result screen:", e));
+    loadPlayAgainView().catch((e: unknown) => console.debug("result screen:", e));
   }, []);
 
   useEffect(() => {
