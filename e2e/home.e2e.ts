@@ -126,3 +126,26 @@ test("the podium keeps long totals on one line, their đ with the number", async
     expect(line, String(line.text)).toMatchObject({ oneLine: true, fits: true });
   await shot(page, "ranking-long-totals");
 });
+
+test("without a store listing the review button thanks the player and takes a note", async ({
+  page,
+  context,
+}, info) => {
+  await registerNewPlayer(page, uniqueName(info, "Góp ý"));
+  await page.getByRole("button", { name: "Đánh giá ứng dụng" }).click();
+  const popup = page.getByRole("dialog", { name: "GÓP Ý" });
+  await expect(popup.getByText("Cảm ơn bạn đã chơi Ravolen!")).toBeVisible();
+  const send = popup.getByRole("button", { name: "Gửi góp ý" });
+  await expect(send).toBeDisabled();
+  await popup.getByLabel("Góp ý của bạn").fill("Thêm nhiều câu hỏi về lịch sử nhé!");
+  await shot(page, "feedback");
+  const stored = page.waitForResponse("**/api/feedback");
+  await send.click();
+  const answer = await stored;
+  expect(answer.status()).toBe(200);
+  expect(answer.request().method()).toBe("POST");
+  await expect(page.getByText("Cảm ơn góp ý của bạn!")).toBeVisible();
+  await expect(popup).toBeHidden();
+  // Nothing of the game opened elsewhere.
+  expect(context.pages()).toHaveLength(1);
+});

@@ -40,14 +40,14 @@ export class FakeStoreReview implements StoreReview {
 let storeUrl: string | null = null;
 let review: StoreReview | null = null;
 
-/** Start-up sets the listing's URL (a build setting); the page's own address until then. */
+/** Start-up sets the listing's URL (a build setting, empty when there is none). */
 export function configureStoreReview(url: string): void {
   storeUrl = url;
   review = null;
 }
 
 export function getStoreReview(): StoreReview {
-  review ??= new WebStoreReview(storeUrl ?? globalThis.location?.href ?? "");
+  review ??= new WebStoreReview(storeUrl ?? "");
   return review;
 }
 

@@ -163,6 +163,22 @@ const factGroupsAndReports: Migration = {
   },
 };
 
+// Players' notes sent from the home screen's review button (no store listing configured).
+const feedback = (dialect: "sqlite" | "postgres"): Migration => ({
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable("feedback")
+      .addColumn("id", idColumn(dialect), (c) =>
+        dialect === "sqlite" ? c.primaryKey().autoIncrement() : c.primaryKey(),
+      )
+      .addColumn("player_id", "bigint", (c) => c.notNull().references("players.id"))
+      .addColumn("message", "text", (c) => c.notNull())
+      .addColumn("created_at", "bigint", (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex("feedback_created").on("feedback").column("created_at").execute();
+  },
+});
+
 class StaticProvider implements MigrationProvider {
   constructor(private readonly dialect: "sqlite" | "postgres") {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -171,6 +187,7 @@ class StaticProvider implements MigrationProvider {
       "002-rank-order": rankOrder,
       "003-judged-games": judgedGames,
       "004-fact-groups-and-reports": factGroupsAndReports,
+      "008-feedback": feedback(this.dialect),
     };
   }
 }

@@ -85,6 +85,14 @@ export interface PeriodTotalsTable {
   reached_at: number;
 }
 
+/** What a player wrote through the home screen's review button, for the operator to read. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  player_id: number;
+  message: string;
+  created_at: number;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -99,4 +107,5 @@ export interface Database {
   period_totals: PeriodTotalsTable;
   meta: MetaTable;
   question_reports: QuestionReportsTable;
+  feedback: FeedbackTable;
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import { limitStore } from "../redis/rate-limit-store.ts";
 import type { ServiceContext } from "../services/context.ts";
+import { FEEDBACK_MAX_LENGTH, sendFeedback } from "../services/feedback.ts";
 import { AID_KINDS, type AidKind, judgeAnswer, useLifeline } from "../services/games.ts";
 import { LEVELS } from "../services/ladder.ts";
 import { topRankJson } from "../services/leaderboard.ts";
@@ -194,6 +195,24 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
         request.body.level,
         request.body.reason,
       ),
+    }),
+  );
+
+  // A note for the operator from the home screen's review button.
+  app.post<{ Body: { message: string } }>(
+    "/feedback",
+    {
+      preHandler: [
+        auth,
+        limit("feedback", config.feedbackPerHour, HOUR_MS, (request) => String(request.playerId)),
+      ],
+      schema: {
+        body: bodySchema({ message: { type: "string", maxLength: 4 * FEEDBACK_MAX_LENGTH } }),
+        response: { 200: messageSchema },
+      },
+    },
+    async (request) => ({
+      message: await sendFeedback(ctx, request.playerId as number, request.body.message),
     }),
   );
 

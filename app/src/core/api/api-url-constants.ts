@@ -46,6 +46,10 @@ export class ApiUrlConstants {
     return ApiUrlConstants.url("/api/report");
   }
 
+  static get feedback(): string {
+    return ApiUrlConstants.url("/api/feedback");
+  }
+
   /**
    * Built on every call. `type` is appended as it is, without escaping ("day", "month" and
    * "year" are the values sent); the server treats the parameter as untrusted input.

@@ -2,8 +2,13 @@
 export interface AppSettings {
   /** Base URL of the game server; the page's own origin when not set. */
   gameServerUrl: string;
-  /** The store listing opened by "review the app". */
+  /**
+   * The store listing opened by "review the app"; empty when the build names none (the review
+   * button then offers a note to the game's makers).
+   */
   storeUrl: string;
+  /** The game's own address, named in shared results when there is no store listing. */
+  gameUrl: string;
   companyName: string;
   companyEmail: string;
 }
@@ -18,7 +23,8 @@ export function readAppSettings(
 ): AppSettings {
   return {
     gameServerUrl: setting(env.VITE_GAME_SERVER_URL, origin),
-    storeUrl: setting(env.VITE_STORE_URL, `${origin}/`),
+    storeUrl: setting(env.VITE_STORE_URL, ""),
+    gameUrl: `${origin}/`,
     companyName: setting(env.VITE_COMPANY_NAME, "Ravolen Studio"),
     companyEmail: setting(env.VITE_COMPANY_EMAIL, "hotro@ravolen.vn"),
   };

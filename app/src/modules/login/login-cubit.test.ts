@@ -365,11 +365,14 @@ describe("LoginCubit sound and host", () => {
     expect(audio.events.filter((e) => e.action === "stop").map((e) => e.player)).toEqual([0]);
   });
 
-  it("review opens the store listing and never throws", async () => {
+  it("review opens the store listing when there is one, and never throws", async () => {
     const cubit = makeCubit();
-    await cubit.reviewApp();
+    await expect(cubit.reviewApp()).resolves.toBe(true);
     expect(review.opened).toBe(1);
     review.openStoreListing = () => Promise.reject(new Error("blocked"));
-    await expect(cubit.reviewApp()).resolves.toBeUndefined();
+    await expect(cubit.reviewApp()).resolves.toBe(false);
+    review.available = false;
+    await expect(cubit.reviewApp()).resolves.toBe(false);
+    expect(review.opened).toBe(1);
   });
 });

@@ -244,12 +244,25 @@ export class LoginCubit extends Cubit<LoginState> {
     }
   }
 
-  async reviewApp(): Promise<void> {
+  /**
+   * Opens the store listing when the build names one; true when it did. Without a listing the
+   * home screen offers a note to the game's makers instead (`sendFeedback`).
+   */
+  async reviewApp(): Promise<boolean> {
     try {
-      if (await this.platform.storeReview.isAvailable())
+      if (await this.platform.storeReview.isAvailable()) {
         await this.platform.storeReview.openStoreListing();
+        return true;
+      }
     } catch (failure) {
       console.debug("review ended:", failure);
     }
+    return false;
+  }
+
+  /** Sends a note for the game's makers (signed in first); answers the server's thanks. */
+  async sendFeedback(message: string): Promise<string> {
+    await this.ensureSignedIn();
+    return this.repository.sendFeedback(message);
   }
 }

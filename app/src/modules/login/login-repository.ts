@@ -20,4 +20,8 @@ export class LoginRepository {
   updatePoint(score: number): Promise<string> {
     return this.api.updatePoint(score);
   }
+
+  sendFeedback(message: string): Promise<string> {
+    return this.api.sendFeedback(message);
+  }
 }

@@ -3,6 +3,7 @@ import { BaseRemoteSource } from "../../../core/api/base-remote-source";
 import { uploadScore } from "../../../core/api/score-upload";
 import { LoginResponseModel } from "../../../data/model/login-response-model";
 import { DioProvider } from "../../../network/dio-provider";
+import { readMessage } from "../../../network/response-body";
 
 /** The account endpoints: login, registration, rename and score upload. */
 export class LoginApi extends BaseRemoteSource {
@@ -34,5 +35,14 @@ export class LoginApi extends BaseRemoteSource {
 
   updatePoint(score: number): Promise<string> {
     return uploadScore(this, score);
+  }
+
+  /** A note for the game's makers; answers the server's thanks. */
+  async sendFeedback(message: string): Promise<string> {
+    const dio = DioProvider.dioWithHeaderToken;
+    const response = await this.callApiWithErrorParser(
+      dio.post(ApiUrlConstants.feedback, { data: { message } }),
+    );
+    return readMessage(response.data);
   }
 }

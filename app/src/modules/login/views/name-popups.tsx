@@ -1,5 +1,6 @@
 import { AnalyticsManager } from "../../../core/analytics/analytics-manager";
 import { CubitProvider } from "../../../core/bloc/react";
+import { ShowMessageInternal } from "../../../core/values/show-message-internal";
 import { PopupNotice } from "../../../core/widgets/popup-notice";
 import { showDialog } from "../../../platform/dialog/dialog-store";
 import type { LoginCubit } from "../login-cubit";
@@ -7,6 +8,7 @@ import { PopupPrimary } from "../widgets/popup-primary";
 import { RulesPanel } from "../widgets/rules-panel";
 import { Setting } from "../widgets/setting";
 import type { TextController } from "../widgets/text-controller";
+import { FeedbackPopup } from "./feedback-popup";
 
 function quietly(work: Promise<unknown>): void {
   void work.catch((failure: unknown) => console.debug(failure));
@@ -54,6 +56,15 @@ export async function openRename(cubit: LoginCubit, controller: TextController):
     });
     if (!refused) return;
   }
+}
+
+/** The review button without a store listing: thanks, and a note to the game's makers. */
+export async function openFeedback(cubit: LoginCubit): Promise<void> {
+  const thanks = await showDialog<string | undefined>(
+    (close) => <FeedbackPopup onSend={(message) => cubit.sendFeedback(message)} onClose={close} />,
+    { label: "GÓP Ý" },
+  );
+  if (thanks) ShowMessageInternal.showOverlay(null, thanks);
 }
 
 export function openRules(): Promise<unknown> {

@@ -11,7 +11,7 @@ import type { QuestionModelHive } from "../../../data/model/question-model-hive"
 import type { LoginCubit } from "../login-cubit";
 import type { LoginState } from "../login-state";
 import { TextController } from "../widgets/text-controller";
-import { openNameEntry, openRename, openRules, openSettings } from "./name-popups";
+import { openFeedback, openNameEntry, openRename, openRules, openSettings } from "./name-popups";
 
 /** How long "Chơi lại" lets the old game's upload go first before the new game starts. */
 const REPLAY_UPLOAD_HEAD_START_MS = 3_000;
@@ -121,7 +121,9 @@ export function useHomeActions(
 
     review() {
       event("The user want to review app!");
-      void cubit.reviewApp();
+      void cubit.reviewApp().then((opened) => {
+        if (!opened) return openFeedback(cubit);
+      });
     },
 
     async rename() {

@@ -84,7 +84,8 @@ export function PlayAgainView({ args }: PlayAgainViewProps) {
   const share = () => {
     if (!picture || sharing.current) return;
     sharing.current = true;
-    void shareResult(picture, readAppSettings().storeUrl).then((outcome) => {
+    const settings = readAppSettings();
+    void shareResult(picture, settings.storeUrl || settings.gameUrl).then((outcome) => {
       sharing.current = false;
       const message = shareMessage(outcome);
       if (message) ShowMessageInternal.showOverlay(null, message);

@@ -1,0 +1,33 @@
+import { loadConfig } from "../config.ts";
+import { type Db, openDatabase } from "../db/database.ts";
+import { latestFeedback } from "../services/feedback.ts";
+import type { Output } from "./questions-command.ts";
+
+const USAGE = `usage: npm run feedback [-- <how many, default 50>]
+Lists the newest notes players sent through the home screen's review button.`;
+
+/** Prints the newest notes; returns the process exit code. */
+export async function runFeedbackCommand(
+  args: string[],
+  env: Record<string, string | undefined>,
+  out: Output,
+  db?: Db,
+): Promise<number> {
+  const count = args.length === 0 ? 50 : Number(args[0]);
+  if (args.length > 1 || !Number.isInteger(count) || count < 1) {
+    out.error(USAGE);
+    return 2;
+  }
+  const opened = db ?? (await openDatabase(loadConfig(env).databaseUrl));
+  try {
+    const notes = await latestFeedback({ db: opened }, count);
+    if (notes.length === 0) out.log("No feedback yet.");
+    for (const note of notes) {
+      out.log(`${note.createdAt.toISOString()}  ${note.username}`);
+      for (const line of note.message.split("\n")) out.log(`    ${line}`);
+    }
+    return 0;
+  } finally {
+    if (!db) await opened.close();
+  }
+}
