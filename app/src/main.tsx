@@ -14,6 +14,7 @@ import { firstTouch, installAudioUnlock } from "./platform/audio/audio-unlock";
 import { firstTouchAudioPlayerFactory } from "./platform/audio/first-touch-audio-player";
 import { guardAudioPlayerFactory } from "./platform/audio/guarded-audio-player";
 import { IdbBoxBackend } from "./platform/box-store/idb-box-backend";
+import { captureInstallPrompt } from "./platform/install/install-prompt";
 import { lockPortrait } from "./platform/orientation";
 import { registerSecureStore } from "./platform/secure-store/secure-store";
 import { WebSecureStore } from "./platform/secure-store/web-secure-store";
@@ -47,6 +48,7 @@ void main({
       ),
     );
     configureStoreReview(settings.storeUrl);
+    captureInstallPrompt();
     installAudioUnlock();
   },
   initAnalytics: () => AnalyticsManager.initialize(),

@@ -17,6 +17,7 @@ import { PlayGameRepository } from "../play-game-repository";
 import { ReportQuestionPopup } from "../report/report-question-popup";
 import { SHARE_FILE_NAME, shareMessage, shareResult } from "./share-result";
 import "./play-again.css";
+import { InstallOffer } from "../../install/install-offer";
 
 export interface PlayAgainViewProps {
   args: PlayAgainViewRouteArgs;
@@ -94,6 +95,8 @@ export function PlayAgainView({ args }: PlayAgainViewProps) {
 
   return (
     <CubitProvider value={args.cubit}>
+      {/* Outside the result's picture, so a shared picture never shows it. */}
+      <InstallOffer />
       <div className="pg-result" ref={area} data-testid="result-picture">
         <CustomAppBar
           title="Ravolen"
