@@ -1,0 +1,40 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { resetPreferencesForTests, setPreference } from "../../platform/preferences/preferences";
+import { clearCaption, showCaption } from "../captions/caption-store";
+import { HostCaption } from "./host-caption";
+
+const LINE = "Câu hỏi số hai, trị giá bốn trăm nghìn đồng.";
+
+beforeEach(() => {
+  localStorage.clear();
+  resetPreferencesForTests();
+  showCaption(null);
+});
+afterEach(cleanup);
+
+describe("HostCaption", () => {
+  it.each([
+    ["auto", true, true],
+    ["auto", false, false],
+    ["on", false, true],
+    ["off", true, false],
+  ] as const)("captions %s, muted %s: shown %s", (captions, muted, shown) => {
+    setPreference("captions", captions);
+    render(<HostCaption muted={muted} />);
+    act(() => showCaption(LINE));
+    const region = screen.getByRole("status", { name: "Lời người dẫn" });
+    expect(region.getAttribute("aria-live")).toBe("polite");
+    expect(region.textContent).toBe(shown ? LINE : "");
+  });
+
+  it("clears only its own line: an older clip's end leaves a newer caption", () => {
+    render(<HostCaption muted />);
+    act(() => showCaption("một"));
+    act(() => showCaption("hai"));
+    act(() => clearCaption("một"));
+    expect(screen.getByRole("status").textContent).toBe("hai");
+    act(() => clearCaption("hai"));
+    expect(screen.getByRole("status").textContent).toBe("");
+  });
+});
