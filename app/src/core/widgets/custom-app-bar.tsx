@@ -45,6 +45,9 @@ export interface CustomAppbarItemProps {
   borderColor?: string;
 }
 
+/** The smallest box a thumb can hit: a smaller disc draws inside a box of this size. */
+const TOUCH_TARGET = 44;
+
 /** A round icon button of the title bar. */
 export function CustomAppbarItem({
   onTap,
@@ -62,16 +65,20 @@ export function CustomAppbarItem({
       aria-label={label}
       title={label}
       onClick={onTap}
-      style={{
-        width: size,
-        height: size,
-        background: backgroundColor,
-        color: iconColor,
-        borderColor,
-      }}
+      style={{ width: Math.max(size, TOUCH_TARGET), height: Math.max(size, TOUCH_TARGET) }}
     >
-      <span aria-hidden="true" className="custom-appbar-item__icon">
-        {icon}
+      <span
+        aria-hidden="true"
+        className="custom-appbar-item__disc"
+        style={{
+          width: size,
+          height: size,
+          background: backgroundColor,
+          color: iconColor,
+          borderColor,
+        }}
+      >
+        <span className="custom-appbar-item__icon">{icon}</span>
       </span>
     </button>
   );
