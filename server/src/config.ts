@@ -31,6 +31,8 @@ export interface Config {
   /** A question reported by this many different players is served no more. */
   reportsToWithhold: number;
   reportsPerMinute: number;
+  /** Answers a question needs before `questions stats` judges its difficulty. */
+  statsMinAnswers: number;
   rateLimitPerMinute: number;
   playerRateLimitPerMinute: number;
   scoreUploadsPerMinute: number;
@@ -129,6 +131,7 @@ export function loadConfig(env: Env = process.env): Config {
     recentShare: shareSetting(env, "RECENT_SHARE", 0.5),
     reportsToWithhold: numberSetting(env, "REPORTS_TO_WITHHOLD", 3, 1),
     reportsPerMinute: numberSetting(env, "REPORTS_PER_MINUTE", 10, 1),
+    statsMinAnswers: numberSetting(env, "STATS_MIN_ANSWERS", 50, 1),
     rateLimitPerMinute: numberSetting(env, "RATE_LIMIT_PER_MINUTE", 300, 1),
     playerRateLimitPerMinute: numberSetting(env, "PLAYER_RATE_LIMIT_PER_MINUTE", 30, 1),
     scoreUploadsPerMinute: numberSetting(env, "SCORE_UPLOADS_PER_MINUTE", 6, 1),

@@ -1,6 +1,9 @@
 import { LEVELS } from "../services/ladder.ts";
 import { type BankQuestion, SCOPES, TOPICS } from "./bank.ts";
 import { foldedWords, foldText } from "./fold.ts";
+import { closeLevels, findNamings, MEET_DISTANCE } from "./naming.ts";
+import { findSharedPools } from "./option-pools.ts";
+import { countTemplates, type LevelTemplates, templateWarnings } from "./templates.ts";
 
 // Question words and grammar syllables that every stem has; left out of the similarity so
 // that two stems are similar by what they ask about, not by "là gì", "của", "năm nào". They
@@ -26,7 +29,14 @@ const COMMON_WORDS = new Set(
  */
 export const SIMILAR_STEMS = 0.3;
 
-export type WarningKind = "similar-stems" | "answer-in-stem" | "answer-in-option";
+/** What to do about a stem that names a near level's answer; printed once under the list. */
+export const NAMED_ANSWER_ADVICE =
+  `Levels at most ${MEET_DISTANCE} apart may not name each other's right answers: reword ` +
+  `the stem, move one question more than ${MEET_DISTANCE} levels away, or, when both ask ` +
+  "one fact, give them one fact group.";
+
+export type WarningKind =
+  "similar-stems" | "answer-in-stem" | "answer-in-option" | "shared-options";
 
 export interface AuditWarning {
   kind: WarningKind;
@@ -50,6 +60,8 @@ export interface LevelCount {
 export interface Audit {
   /** Faults that fail `validate` and `import`. */
   errors: string[];
+  /** Stems that name the right answer of a question they can meet in a game (also faults). */
+  namedAnswers: string[];
   /** Warnings the allow-list does not explain. */
   warnings: AuditWarning[];
   /** Warnings the allow-list explains, with its reason. */
@@ -59,6 +71,9 @@ export interface Audit {
   /** Questions without a topic (their level's topic share cannot be checked). */
   withoutTopic: string[];
   counts: LevelCount[];
+  /** The stem frames of each level, and those above their share. */
+  templates: LevelTemplates[];
+  templateWarnings: string[];
 }
 
 /** The folded words of a text, without the common ones. */
@@ -94,9 +109,21 @@ export function isDistinctive(answer: string): boolean {
   return words.length === 1 && /^\d{3,}$/.test(words[0]);
 }
 
-/** Whether `text` holds `needle` as whole words, both folded. */
-function holdsWords(text: string, needle: string): boolean {
-  return ` ${foldText(text)} `.includes(` ${foldText(needle)} `);
+/**
+ * Whether a text holds another as whole words, both folded. Every stem and option is held
+ * against every answer, so each text is folded once, not once per pair.
+ */
+function wordMatcher(): (text: string, needle: string) => boolean {
+  const folded = new Map<string, string>();
+  const fold = (text: string) => {
+    let result = folded.get(text);
+    if (result === undefined) {
+      result = ` ${foldText(text)} `;
+      folded.set(text, result);
+    }
+    return result;
+  };
+  return (text, needle) => fold(text).includes(fold(needle));
 }
 
 /**
@@ -132,6 +159,7 @@ function pairKey(a: string, b: string): string {
 
 function findWarnings(questions: BankQuestion[]): AuditWarning[] {
   const warnings: AuditWarning[] = [];
+  const holdsWords = wordMatcher();
   const byAnswer = new Map<string, BankQuestion[]>();
   for (const q of questions) {
     const key = foldText(rightOption(q));
@@ -184,8 +212,8 @@ function findWarnings(questions: BankQuestion[]): AuditWarning[] {
       // that holds it ("Khởi nghĩa năm 40") does.
       const option = rightOption(p);
       if (
-        foldText(option) !== foldText(answer) &&
         holdsWords(option, answer) &&
+        foldText(option) !== foldText(answer) &&
         speaksOfSameMatter(q, `${p.question} ${option}`, answer)
       ) {
         warnings.push({
@@ -199,6 +227,32 @@ function findWarnings(questions: BankQuestion[]): AuditWarning[] {
     }
   }
   return warnings;
+}
+
+/** Questions of levels that can meet and offer one pool of options, not one fact group. */
+function sharedPoolWarnings(questions: BankQuestion[]): AuditWarning[] {
+  return findSharedPools(questions).map(({ first, second, options }) => ({
+    kind: "shared-options",
+    ids: [first.id, second.id],
+    text:
+      `${first.id} and ${second.id} (levels ${first.level} and ${second.level}) share ` +
+      `${options.length} options (${options.join(", ")}): one pool of options reused; ` +
+      "give one of them other distractors",
+  }));
+}
+
+/**
+ * A stem that names the right answer of a question of a near level hands that answer over
+ * when it comes first, and repeats what the player just answered when it comes later.
+ */
+function namedAnswerErrors(questions: BankQuestion[]): string[] {
+  return findNamings(questions)
+    .filter(({ stem, answer }) => closeLevels(stem, answer))
+    .map(
+      ({ stem, answer }) =>
+        `${stem.id} (level ${stem.level}): the stem names "${answer.options[answer.answer]}", ` +
+        `the right answer of ${answer.id} (level ${answer.level})`,
+    );
 }
 
 function countLevels(questions: BankQuestion[]): LevelCount[] {
@@ -233,14 +287,17 @@ function topicShareErrors(counts: LevelCount[]): string[] {
   return errors;
 }
 
-/** The bank-wide checks of `validate`: topic shares, repeated facts, given-away answers. */
+/**
+ * The bank-wide checks of `validate`: topic shares, repeated facts, given-away answers,
+ * reused option pools and stem templates.
+ */
 export function auditBank(questions: BankQuestion[], allowList: AllowEntry[] = []): Audit {
   const counts = countLevels(questions);
   const reasons = new Map(allowList.map((e) => [pairKey(e.ids[0], e.ids[1]), e.reason]));
   const used = new Set<string>();
   const warnings: AuditWarning[] = [];
   const allowed: Audit["allowed"] = [];
-  for (const warning of findWarnings(questions)) {
+  for (const warning of [...findWarnings(questions), ...sharedPoolWarnings(questions)]) {
     const key = pairKey(warning.ids[0], warning.ids[1]);
     const reason = reasons.get(key);
     if (reason === undefined) warnings.push(warning);
@@ -249,13 +306,17 @@ export function auditBank(questions: BankQuestion[], allowList: AllowEntry[] = [
       used.add(key);
     }
   }
+  const templates = countTemplates(questions);
   return {
     errors: topicShareErrors(counts),
+    namedAnswers: namedAnswerErrors(questions),
     warnings,
     allowed,
     unused: allowList.filter((e) => !used.has(pairKey(e.ids[0], e.ids[1]))),
     withoutTopic: questions.filter((q) => q.topic === null).map((q) => q.id),
     counts,
+    templates,
+    templateWarnings: templateWarnings(templates),
   };
 }
 
