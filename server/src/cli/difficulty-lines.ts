@@ -1,4 +1,3 @@
-import { percent } from "../bank/templates.ts";
 import { type DifficultyReport, FAR_GAP, type LevelDifficulty } from "../services/difficulty.ts";
 
 const whole = (share: number) => `${Math.round(share * 100)} %`;
@@ -32,7 +31,8 @@ export function difficultyLines(report: DifficultyReport): string[] {
   }
   lines.push(
     `questions far from their level (outside its usual range, at least ` +
-      `${percent(FAR_GAP)} from its median, and not by chance): ${report.misfits.length}`,
+      `${Math.round(FAR_GAP * 100)} points from its median, and not by chance): ` +
+      `${report.misfits.length}`,
   );
   for (const m of report.misfits) {
     lines.push(
