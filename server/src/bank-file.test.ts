@@ -36,7 +36,7 @@ describe("server/data/questions.vi.json", () => {
   });
 
   it("never draws two questions of one fact group into a game", () => {
-    expect(drawNamingGames(bank.questions, 1000).withinGroup).toBe(0);
+    expect(drawNamingGames(bank.questions, 1000)?.withinGroup).toBe(0);
   });
 
   // The bank of 1,003 questions was written before these four rules and breaks each of them
@@ -59,7 +59,8 @@ describe("server/data/questions.vi.json", () => {
 
     it.fails(`at most ${NAMING_GAMES_LIMIT * 100} % of ${DRAWN_GAMES} drawn games hold a stem naming a later answer`, () => {
       const draw = drawNamingGames(bank.questions);
-      expect(draw.withNaming / draw.games).toBeLessThanOrEqual(NAMING_GAMES_LIMIT);
+      expect(draw).not.toBeNull();
+      expect((draw?.withNaming ?? 1) / DRAWN_GAMES).toBeLessThanOrEqual(NAMING_GAMES_LIMIT);
     });
   });
 });

@@ -153,6 +153,7 @@ describe("10,000 games drawn as the server draws them", () => {
         stem.question = "Câu nào có đáp án một 2?";
       }),
     );
+    if (!draw) throw new Error("every level has questions: the draw must run");
     // Both questions are drawn in a quarter of the games: 2,500, binomial spread ±43.
     expect(draw.withNaming).toBeGreaterThan(2200);
     expect(draw.withNaming).toBeLessThan(2800);
@@ -176,6 +177,11 @@ describe("10,000 games drawn as the server draws them", () => {
       },
     ],
   ])("finds none when %s", (_case, tie) => {
-    expect(drawNamingGames(bank(tie)).withNaming).toBe(0);
+    expect(drawNamingGames(bank(tie))?.withNaming).toBe(0);
+  });
+
+  it("draws nothing from a bank with a level left empty", () => {
+    const questions = bank(() => {}).filter((x) => x.level !== 9);
+    expect(drawNamingGames(questions)).toBeNull();
   });
 });

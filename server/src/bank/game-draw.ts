@@ -40,9 +40,11 @@ export interface NamingDraw {
 /**
  * Draws `games` games the way the server does (one question a level, no fact group twice;
  * a player with no recent games) and counts those where a lower level's stem names a later
- * level's right answer.
+ * level's right answer. Null when a level has no question, so no game can be drawn.
  */
-export function drawNamingGames(questions: BankQuestion[], games = DRAWN_GAMES): NamingDraw {
+export function drawNamingGames(questions: BankQuestion[], games = DRAWN_GAMES): NamingDraw | null {
+  const bank = asActiveBank(questions);
+  if (bank.some((level) => level.length === 0)) return null;
   // For every question, the questions whose answer its stem names.
   const names = new Map<string, Set<string>>();
   for (const { stem, answer } of findNamings(questions)) {
@@ -52,7 +54,6 @@ export function drawNamingGames(questions: BankQuestion[], games = DRAWN_GAMES):
     names.set(stem.id, set);
   }
   const groups = new Map(questions.map((q) => [q.id, groupOf(q)]));
-  const bank = asActiveBank(questions);
   const result: NamingDraw = { games, withNaming: 0, withinGroup: 0, pairs: new Map() };
   for (let n = 0; n < games; n++) {
     const picked = pickQuestions(bank, []);

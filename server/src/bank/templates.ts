@@ -67,8 +67,7 @@ export function countTemplates(questions: BankQuestion[]): LevelTemplates[] {
     const counts = new Map<string, number>();
     for (const q of level) {
       const { opening, closing } = stemTemplates(q.question);
-      // A short stem can open and close with the same words: counted once.
-      for (const t of new Set([opening, closing])) counts.set(t, (counts.get(t) ?? 0) + 1);
+      for (const t of [opening, closing]) counts.set(t, (counts.get(t) ?? 0) + 1);
     }
     const uses = [...counts]
       .filter(([, count]) => count > 1)

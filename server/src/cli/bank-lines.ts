@@ -62,7 +62,8 @@ export function levelLines(audit: Audit, play: DifficultyReport | null): string[
 }
 
 /** The 10,000-game draw: how many games hold a stem that names a later level's answer. */
-export function drawLines(draw: NamingDraw): string[] {
+export function drawLines(draw: NamingDraw | null): string[] {
+  if (!draw) return ["no games drawn: a level has no question"];
   const share = draw.withNaming / draw.games;
   const lines = [
     `${draw.games} games drawn as the server draws them: ${draw.withNaming} ` +
