@@ -1,8 +1,8 @@
 import { LEVELS } from "../services/ladder.ts";
 import { type BankQuestion, SCOPES, TOPICS } from "./bank.ts";
 import { foldedWords, foldText } from "./fold.ts";
-import { closeLevels, findNamings, MEET_DISTANCE } from "./naming.ts";
-import { findSharedPools } from "./option-pools.ts";
+import { namedAnswerErrors } from "./naming.ts";
+import { sharedPoolWarnings } from "./option-pools.ts";
 import { countTemplates, type LevelTemplates, templateWarnings } from "./templates.ts";
 
 // Question words and grammar syllables that every stem has; left out of the similarity so
@@ -28,12 +28,6 @@ const COMMON_WORDS = new Set(
  * writers, carry the repeats no measure of words can see.
  */
 export const SIMILAR_STEMS = 0.3;
-
-/** What to do about a stem that names a near level's answer; printed once under the list. */
-export const NAMED_ANSWER_ADVICE =
-  `Levels at most ${MEET_DISTANCE} apart may not name each other's right answers: reword ` +
-  `the stem, move one question more than ${MEET_DISTANCE} levels away, or, when both ask ` +
-  "one fact, give them one fact group.";
 
 export type WarningKind =
   "similar-stems" | "answer-in-stem" | "answer-in-option" | "shared-options";
@@ -227,32 +221,6 @@ function findWarnings(questions: BankQuestion[]): AuditWarning[] {
     }
   }
   return warnings;
-}
-
-/** Questions of levels that can meet and offer one pool of options, not one fact group. */
-function sharedPoolWarnings(questions: BankQuestion[]): AuditWarning[] {
-  return findSharedPools(questions).map(({ first, second, options }) => ({
-    kind: "shared-options",
-    ids: [first.id, second.id],
-    text:
-      `${first.id} and ${second.id} (levels ${first.level} and ${second.level}) share ` +
-      `${options.length} options (${options.join(", ")}): one pool of options reused; ` +
-      "give one of them other distractors",
-  }));
-}
-
-/**
- * A stem that names the right answer of a question of a near level hands that answer over
- * when it comes first, and repeats what the player just answered when it comes later.
- */
-function namedAnswerErrors(questions: BankQuestion[]): string[] {
-  return findNamings(questions)
-    .filter(({ stem, answer }) => closeLevels(stem, answer))
-    .map(
-      ({ stem, answer }) =>
-        `${stem.id} (level ${stem.level}): the stem names "${answer.options[answer.answer]}", ` +
-        `the right answer of ${answer.id} (level ${answer.level})`,
-    );
 }
 
 function countLevels(questions: BankQuestion[]): LevelCount[] {

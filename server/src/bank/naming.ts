@@ -88,3 +88,23 @@ export function findNamings(questions: BankQuestion[]): Naming[] {
   }
   return namings;
 }
+
+/** What to do about a stem that names a near level's answer; printed once under the list. */
+export const NAMED_ANSWER_ADVICE =
+  `Levels at most ${MEET_DISTANCE} apart may not name each other's right answers: reword ` +
+  `the stem, move one question more than ${MEET_DISTANCE} levels away, or, when both ask ` +
+  "one fact, give them one fact group.";
+
+/**
+ * A stem that names the right answer of a question of a near level hands that answer over
+ * when it comes first, and repeats what the player just answered when it comes later.
+ */
+export function namedAnswerErrors(questions: BankQuestion[]): string[] {
+  return findNamings(questions)
+    .filter(({ stem, answer }) => closeLevels(stem, answer))
+    .map(
+      ({ stem, answer }) =>
+        `${stem.id} (level ${stem.level}): the stem names "${answer.options[answer.answer]}", ` +
+        `the right answer of ${answer.id} (level ${answer.level})`,
+    );
+}

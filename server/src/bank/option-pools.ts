@@ -1,3 +1,4 @@
+import type { AuditWarning } from "./audit.ts";
 import type { BankQuestion } from "./bank.ts";
 import { closeLevels, readWords } from "./naming.ts";
 
@@ -42,4 +43,16 @@ export function findSharedPools(questions: BankQuestion[]): SharedPool[] {
     }
   }
   return [...common.values()].filter((p) => p.options.length >= SHARED_OPTIONS);
+}
+
+/** Questions of levels that can meet and offer one pool of options, not one fact group. */
+export function sharedPoolWarnings(questions: BankQuestion[]): AuditWarning[] {
+  return findSharedPools(questions).map(({ first, second, options }) => ({
+    kind: "shared-options",
+    ids: [first.id, second.id],
+    text:
+      `${first.id} and ${second.id} (levels ${first.level} and ${second.level}) share ` +
+      `${options.length} options (${options.join(", ")}): one pool of options reused; ` +
+      "give one of them other distractors",
+  }));
 }

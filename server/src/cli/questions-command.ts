@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
-import { auditBank, NAMED_ANSWER_ADVICE, parseAllowList } from "../bank/audit.ts";
+import { auditBank, parseAllowList } from "../bank/audit.ts";
 import { type Bank, BankError } from "../bank/bank.ts";
 import { drawNamingGames } from "../bank/game-draw.ts";
 import { importBank, readBankFile } from "../bank/load.ts";
+import { NAMED_ANSWER_ADVICE } from "../bank/naming.ts";
 import { loadConfig } from "../config.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { resolveSettingPath } from "../paths.ts";
