@@ -225,12 +225,15 @@ describe("loading", () => {
     writeFileSync(file, JSON.stringify(bank));
     expect(await runQuestionsCommand(["validate", file, "--min-per-level", "3"], {}, out)).toBe(0);
     const text = lines.join("\n");
+    // The fixture's stems are all "Câu hỏi thử …": one frame opens and one closes each of
+    // the 13 levels left alone (levels 1 and 2 got a stem of their own: two uses, too few).
+    const templates = "26 stem templates above their share";
     expect(lines[0]).toMatch(/^level total +history +geography .* vn world$/);
     expect(lines[1]).toMatch(/^ +1 +3 /);
     expect(lines.find((l) => l.startsWith("  all"))).toMatch(/^ +all +45 /);
     expect(text).toContain("warning: L01-001 and L02-002: the same answer");
     expect(lines.at(-1)).toBe(
-      `${file}: 45 questions, 1 warnings (0 more explained by the allow-list)`,
+      `${file}: 45 questions, 1 warnings (0 more explained by the allow-list), ${templates}`,
     );
 
     lines.length = 0;
@@ -240,7 +243,7 @@ describe("loading", () => {
     );
     expect(await runQuestionsCommand(["validate", file, "--min-per-level", "3"], {}, out)).toBe(0);
     expect(lines.at(-1)).toBe(
-      `${file}: 45 questions, 0 warnings (1 more explained by the allow-list)`,
+      `${file}: 45 questions, 0 warnings (1 more explained by the allow-list), ${templates}`,
     );
 
     // A level of one topic is refused.

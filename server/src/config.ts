@@ -33,6 +33,8 @@ export interface Config {
   reportsPerMinute: number;
   /** Notes a player may send through the review button per hour. */
   feedbackPerHour: number;
+  /** Answers a question needs before `questions stats` judges its difficulty. */
+  statsMinAnswers: number;
   rateLimitPerMinute: number;
   playerRateLimitPerMinute: number;
   scoreUploadsPerMinute: number;
@@ -132,6 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     reportsToWithhold: numberSetting(env, "REPORTS_TO_WITHHOLD", 3, 1),
     reportsPerMinute: numberSetting(env, "REPORTS_PER_MINUTE", 10, 1),
     feedbackPerHour: numberSetting(env, "FEEDBACK_PER_HOUR", 5, 1),
+    statsMinAnswers: numberSetting(env, "STATS_MIN_ANSWERS", 50, 1),
     rateLimitPerMinute: numberSetting(env, "RATE_LIMIT_PER_MINUTE", 300, 1),
     playerRateLimitPerMinute: numberSetting(env, "PLAYER_RATE_LIMIT_PER_MINUTE", 30, 1),
     scoreUploadsPerMinute: numberSetting(env, "SCORE_UPLOADS_PER_MINUTE", 6, 1),

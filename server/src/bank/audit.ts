@@ -1,6 +1,9 @@
 import { LEVELS } from "../services/ladder.ts";
 import { type BankQuestion, SCOPES, TOPICS } from "./bank.ts";
 import { foldedWords, foldText } from "./fold.ts";
+import { namedAnswerErrors } from "./naming.ts";
+import { sharedPoolWarnings } from "./option-pools.ts";
+import { countTemplates, type LevelTemplates, templateWarnings } from "./templates.ts";
 
 // Question words and grammar syllables that every stem has; left out of the similarity so
 // that two stems are similar by what they ask about, not by "là gì", "của", "năm nào". They
@@ -26,7 +29,8 @@ const COMMON_WORDS = new Set(
  */
 export const SIMILAR_STEMS = 0.3;
 
-export type WarningKind = "similar-stems" | "answer-in-stem" | "answer-in-option";
+export type WarningKind =
+  "similar-stems" | "answer-in-stem" | "answer-in-option" | "shared-options";
 
 export interface AuditWarning {
   kind: WarningKind;
@@ -50,6 +54,8 @@ export interface LevelCount {
 export interface Audit {
   /** Faults that fail `validate` and `import`. */
   errors: string[];
+  /** Stems that name the right answer of a question they can meet in a game (also faults). */
+  namedAnswers: string[];
   /** Warnings the allow-list does not explain. */
   warnings: AuditWarning[];
   /** Warnings the allow-list explains, with its reason. */
@@ -59,6 +65,9 @@ export interface Audit {
   /** Questions without a topic (their level's topic share cannot be checked). */
   withoutTopic: string[];
   counts: LevelCount[];
+  /** The stem frames of each level, and those above their share. */
+  templates: LevelTemplates[];
+  templateWarnings: string[];
 }
 
 /** The folded words of a text, without the common ones. */
@@ -94,9 +103,21 @@ export function isDistinctive(answer: string): boolean {
   return words.length === 1 && /^\d{3,}$/.test(words[0]);
 }
 
-/** Whether `text` holds `needle` as whole words, both folded. */
-function holdsWords(text: string, needle: string): boolean {
-  return ` ${foldText(text)} `.includes(` ${foldText(needle)} `);
+/**
+ * Whether a text holds another as whole words, both folded. Every stem and option is held
+ * against every answer, so each text is folded once, not once per pair.
+ */
+function wordMatcher(): (text: string, needle: string) => boolean {
+  const folded = new Map<string, string>();
+  const fold = (text: string) => {
+    let result = folded.get(text);
+    if (result === undefined) {
+      result = ` ${foldText(text)} `;
+      folded.set(text, result);
+    }
+    return result;
+  };
+  return (text, needle) => fold(text).includes(fold(needle));
 }
 
 /**
@@ -132,6 +153,7 @@ function pairKey(a: string, b: string): string {
 
 function findWarnings(questions: BankQuestion[]): AuditWarning[] {
   const warnings: AuditWarning[] = [];
+  const holdsWords = wordMatcher();
   const byAnswer = new Map<string, BankQuestion[]>();
   for (const q of questions) {
     const key = foldText(rightOption(q));
@@ -184,8 +206,8 @@ function findWarnings(questions: BankQuestion[]): AuditWarning[] {
       // that holds it ("Khởi nghĩa năm 40") does.
       const option = rightOption(p);
       if (
-        foldText(option) !== foldText(answer) &&
         holdsWords(option, answer) &&
+        foldText(option) !== foldText(answer) &&
         speaksOfSameMatter(q, `${p.question} ${option}`, answer)
       ) {
         warnings.push({
@@ -233,14 +255,17 @@ function topicShareErrors(counts: LevelCount[]): string[] {
   return errors;
 }
 
-/** The bank-wide checks of `validate`: topic shares, repeated facts, given-away answers. */
+/**
+ * The bank-wide checks of `validate`: topic shares, repeated facts, given-away answers,
+ * reused option pools and stem templates.
+ */
 export function auditBank(questions: BankQuestion[], allowList: AllowEntry[] = []): Audit {
   const counts = countLevels(questions);
   const reasons = new Map(allowList.map((e) => [pairKey(e.ids[0], e.ids[1]), e.reason]));
   const used = new Set<string>();
   const warnings: AuditWarning[] = [];
   const allowed: Audit["allowed"] = [];
-  for (const warning of findWarnings(questions)) {
+  for (const warning of [...findWarnings(questions), ...sharedPoolWarnings(questions)]) {
     const key = pairKey(warning.ids[0], warning.ids[1]);
     const reason = reasons.get(key);
     if (reason === undefined) warnings.push(warning);
@@ -249,13 +274,17 @@ export function auditBank(questions: BankQuestion[], allowList: AllowEntry[] = [
       used.add(key);
     }
   }
+  const templates = countTemplates(questions);
   return {
     errors: topicShareErrors(counts),
+    namedAnswers: namedAnswerErrors(questions),
     warnings,
     allowed,
     unused: allowList.filter((e) => !used.has(pairKey(e.ids[0], e.ids[1]))),
     withoutTopic: questions.filter((q) => q.topic === null).map((q) => q.id),
     counts,
+    templates,
+    templateWarnings: templateWarnings(templates),
   };
 }
 

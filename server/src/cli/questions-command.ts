@@ -1,21 +1,29 @@
 import { existsSync, readFileSync } from "node:fs";
-import { type Audit, auditBank, parseAllowList } from "../bank/audit.ts";
-import { type Bank, BankError, SCOPES, TOPICS } from "../bank/bank.ts";
+import { auditBank, parseAllowList } from "../bank/audit.ts";
+import { type Bank, BankError } from "../bank/bank.ts";
+import { drawNamingGames } from "../bank/game-draw.ts";
 import { importBank, readBankFile } from "../bank/load.ts";
+import { NAMED_ANSWER_ADVICE } from "../bank/naming.ts";
 import { loadConfig } from "../config.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { resolveSettingPath } from "../paths.ts";
+import { analyseDifficulty, type DifficultyReport } from "../services/difficulty.ts";
+import { readQuestionPlay } from "../services/question-stats.ts";
 import { listReports, restoreQuestion } from "../services/reports.ts";
+import { countLines, drawLines, levelLines } from "./bank-lines.ts";
+import { difficultyLines } from "./difficulty-lines.ts";
 
-const USAGE = `usage: npm run questions -- validate <file> [--min-per-level N] [--allow <file>]
+const USAGE = `usage: npm run questions -- validate <file> [--min-per-level N] [--allow <file>] [--play-data]
        npm run questions -- import <file> [--min-per-level N] [--allow <file>]
+       npm run questions -- stats
        npm run questions -- reports
        npm run questions -- restore <question id>
 A bank is JSON ({"version": 2, "questions": [...]}) or CSV with the header
 id,level,question,a,b,c,d,answer,explanation (and optionally topic,scope,group).
 The allow-list (by default <bank>.allow.json beside the bank) explains warnings:
 [{"ids": ["L01-001", "L05-010"], "reason": "..."}].
-import, reports and restore work on DATABASE_URL.`;
+--play-data adds the measured difficulty from DATABASE_URL's play counts.
+import, stats, reports and restore work on DATABASE_URL.`;
 
 /** Fewest questions per level unless --min-per-level says otherwise. */
 export const DEFAULT_MIN_PER_LEVEL = 60;
@@ -29,6 +37,8 @@ interface BankArgs {
   file: string;
   minPerLevel: number;
   allowFile: string | null;
+  /** Print the measured difficulty from DATABASE_URL's play counts. */
+  playData: boolean;
 }
 
 function bankArgs(rest: string[]): BankArgs | null {
@@ -36,13 +46,18 @@ function bankArgs(rest: string[]): BankArgs | null {
   if (!file) return null;
   let minPerLevel = DEFAULT_MIN_PER_LEVEL;
   let allowFile: string | null = null;
+  let playData = false;
   for (let i = 0; i < flags.length; i += 2) {
     const [flag, value] = [flags[i], flags[i + 1]];
-    if (flag === "--min-per-level" && value && /^\d+$/.test(value)) minPerLevel = Number(value);
-    else if (flag === "--allow" && value) allowFile = value;
+    if (flag === "--play-data") {
+      playData = true;
+      i--;
+    } else if (flag === "--min-per-level" && value && /^\d+$/.test(value)) {
+      minPerLevel = Number(value);
+    } else if (flag === "--allow" && value) allowFile = value;
     else return null;
   }
-  return { file, minPerLevel, allowFile };
+  return { file, minPerLevel, allowFile, playData };
 }
 
 /** The allow-list beside the bank: questions.vi.json → questions.vi.allow.json. */
@@ -58,60 +73,6 @@ function readAllowList(args: BankArgs, bankFile: string) {
   } catch (error) {
     throw new BankError([`${file}: ${(error as Error).message}`]);
   }
-}
-
-function pad(value: string | number, width: number): string {
-  return String(value).padStart(width);
-}
-
-/** The counts per level and topic (and scope), as a table. */
-function countLines(audit: Audit): string[] {
-  const columns = [...TOPICS, ...SCOPES];
-  const widths = columns.map((c) => Math.max(c.length, 3));
-  const head = `level total ${columns.map((c, i) => pad(c, widths[i])).join(" ")}`;
-  const row = (label: string, total: number, values: number[]) =>
-    `${pad(label, 5)} ${pad(total, 5)} ${values.map((v, i) => pad(v, widths[i])).join(" ")}`;
-  const lines = [head];
-  const sums = columns.map(() => 0);
-  for (const c of audit.counts) {
-    const values = [...TOPICS.map((t) => c.topics[t]), ...SCOPES.map((s) => c.scopes[s])];
-    values.forEach((v, i) => {
-      sums[i] += v;
-    });
-    lines.push(row(String(c.level), c.total, values));
-  }
-  lines.push(
-    row(
-      "all",
-      audit.counts.reduce((n, c) => n + c.total, 0),
-      sums,
-    ),
-  );
-  return lines;
-}
-
-/** Reads, checks and audits a bank; prints the counts and warnings. Null when it fails. */
-function checkBank(args: BankArgs, out: Output): Bank | null {
-  const path = resolveSettingPath(args.file);
-  const bank = readBankFile(path, { minPerLevel: args.minPerLevel });
-  const audit = auditBank(bank.questions, readAllowList(args, path));
-  for (const line of countLines(audit)) out.log(line);
-  if (audit.withoutTopic.length > 0) {
-    out.log(`warning: ${audit.withoutTopic.length} questions have no topic`);
-  }
-  for (const w of audit.warnings) out.log(`warning: ${w.text}`);
-  for (const e of audit.unused) {
-    out.log(`note: the allow-list entry ${e.ids.join(" + ")} explains no warning any more`);
-  }
-  out.log(
-    `${args.file}: ${bank.questions.length} questions, ${audit.warnings.length} warnings ` +
-      `(${audit.allowed.length} more explained by the allow-list)`,
-  );
-  if (audit.errors.length > 0) {
-    out.error(new BankError(audit.errors).message);
-    return null;
-  }
-  return bank;
 }
 
 type Env = Record<string, string | undefined>;
@@ -132,6 +93,60 @@ async function withDatabase<T>(
   } finally {
     await db.close();
   }
+}
+
+/** The measured difficulty of the bank's questions, by their level in the bank file. */
+async function bankPlay(env: Env, db: Db | undefined, bank: Bank): Promise<DifficultyReport> {
+  const levels = new Map(bank.questions.map((q) => [q.id, q.level]));
+  const rows = await withDatabase(env, db, (d) => readQuestionPlay(d.kysely));
+  const inBank = rows.flatMap((r) => {
+    const level = levels.get(r.id);
+    return level === undefined ? [] : [{ ...r, level }];
+  });
+  return analyseDifficulty(inBank, loadConfig(env).statsMinAnswers);
+}
+
+/** Reads, checks and audits a bank; prints the counts and warnings. Null when it fails. */
+async function checkBank(
+  args: BankArgs,
+  env: Env,
+  db: Db | undefined,
+  out: Output,
+): Promise<Bank | null> {
+  const path = resolveSettingPath(args.file);
+  const bank = readBankFile(path, { minPerLevel: args.minPerLevel });
+  const audit = auditBank(bank.questions, readAllowList(args, path));
+  const play = args.playData ? await bankPlay(env, db, bank) : null;
+  for (const line of countLines(audit)) out.log(line);
+  for (const line of levelLines(audit, play)) out.log(line);
+  for (const line of drawLines(drawNamingGames(bank.questions))) out.log(line);
+  if (audit.withoutTopic.length > 0) {
+    out.log(`warning: ${audit.withoutTopic.length} questions have no topic`);
+  }
+  for (const w of audit.templateWarnings) out.log(`warning: ${w}`);
+  for (const w of audit.warnings) out.log(`warning: ${w.text}`);
+  for (const e of audit.unused) {
+    out.log(`note: the allow-list entry ${e.ids.join(" + ")} explains no warning any more`);
+  }
+  out.log(
+    `${args.file}: ${bank.questions.length} questions, ${audit.warnings.length} warnings ` +
+      `(${audit.allowed.length} more explained by the allow-list), ` +
+      `${audit.templateWarnings.length} stem templates above their share`,
+  );
+  const errors = [...audit.errors, ...audit.namedAnswers];
+  if (errors.length > 0) {
+    out.error(new BankError(errors).message);
+    if (audit.namedAnswers.length > 0) out.error(NAMED_ANSWER_ADVICE);
+    return null;
+  }
+  return bank;
+}
+
+/** `questions stats`: the measured difficulty of the questions served now. */
+async function printStats(env: Env, db: Db | undefined, out: Output) {
+  const rows = await withDatabase(env, db, (d) => readQuestionPlay(d.kysely));
+  const report = analyseDifficulty(rows, loadConfig(env).statsMinAnswers);
+  for (const line of difficultyLines(report)) out.log(line);
 }
 
 async function printReports(env: Env, db: Db | undefined, out: Output) {
@@ -156,7 +171,7 @@ async function printReports(env: Env, db: Db | undefined, out: Output) {
 }
 
 /**
- * Runs `validate`, `import`, `reports` or `restore`; returns the process exit code. `db`,
+ * Runs `validate`, `import`, `stats`, `reports` or `restore`; returns the process exit code. `db`,
  * when given, is used in place of DATABASE_URL's (and left open).
  */
 export async function runQuestionsCommand(
@@ -167,6 +182,10 @@ export async function runQuestionsCommand(
 ): Promise<number> {
   const [command, ...rest] = args;
   try {
+    if (command === "stats" && rest.length === 0) {
+      await printStats(env, db, out);
+      return 0;
+    }
     if (command === "reports" && rest.length === 0) {
       await printReports(env, db, out);
       return 0;
@@ -186,7 +205,7 @@ export async function runQuestionsCommand(
       out.error(USAGE);
       return 2;
     }
-    const bank = checkBank(parsed, out);
+    const bank = await checkBank(parsed, env, db, out);
     if (!bank) return 1;
     if (command === "validate") return 0;
     const result = await withDatabase(env, db, (d) => importBank(d, bank));

@@ -47,6 +47,23 @@ export interface QuestionReportsTable {
   cleared: number;
 }
 
+/** What play measured of one question; every count starts at 0. */
+export interface QuestionStatsTable {
+  question_id: string;
+  served: Generated<number>;
+  answered_right: Generated<number>;
+  answered_wrong: Generated<number>;
+  /** Per aid: how often the result it showed pointed at the right option, or elsewhere. */
+  fifty_pointed_right: Generated<number>;
+  fifty_pointed_elsewhere: Generated<number>;
+  audience_pointed_right: Generated<number>;
+  audience_pointed_elsewhere: Generated<number>;
+  advisers_pointed_right: Generated<number>;
+  advisers_pointed_elsewhere: Generated<number>;
+  call_pointed_right: Generated<number>;
+  call_pointed_elsewhere: Generated<number>;
+}
+
 export interface GamesTable {
   id: Generated<number>;
   player_id: number;
@@ -107,5 +124,6 @@ export interface Database {
   period_totals: PeriodTotalsTable;
   meta: MetaTable;
   question_reports: QuestionReportsTable;
+  question_stats: QuestionStatsTable;
   feedback: FeedbackTable;
 }
