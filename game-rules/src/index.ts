@@ -11,3 +11,17 @@ export {
   normalizeName,
 } from "./names.js";
 export { REPORT_REASONS, type ReportReason } from "./reports.js";
+export {
+  AID_KINDS,
+  type AidKind,
+  adviserAlternative,
+  drawAdvisers,
+  drawAudience,
+  drawCall,
+  drawFifty,
+  type NextInt,
+  OPTION_LETTERS,
+  type OptionLetter,
+} from "./aid-draws.js";
+export { CLIP_LENGTHS, type ClipLength } from "./clip-lengths.js";
+export { aidClipsMs, type ClipBound, COUNTDOWN_SECONDS, levelClipsMs } from "./ranked-time.js";
