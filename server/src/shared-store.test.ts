@@ -4,7 +4,7 @@ import { buildApp } from "./app.ts";
 import { rebuildBoards } from "./cli/leaderboard-command.ts";
 import type { Config } from "./config.ts";
 import { DatabaseBoards } from "./services/board-store.ts";
-import { AID_KINDS } from "./services/games.ts";
+import { AID_KINDS } from "@ravolen/game-rules";
 import { prizeScore } from "./services/ladder.ts";
 import { PERIODS, type Period, periodStarts } from "./services/periods.ts";
 import { boardKey } from "./services/redis-boards.ts";
