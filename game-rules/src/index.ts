@@ -1,16 +1,3 @@
-export { LADDER, LEVELS, levelOfScore, prizeScore, prizeText } from "./ladder.js";
-export {
-  type CheckedName,
-  checkName,
-  MAX_NAME_LENGTH,
-  NAME_MESSAGES,
-  NameError,
-  type NameProblem,
-  nameLength,
-  nameProblem,
-  normalizeName,
-} from "./names.js";
-export { REPORT_REASONS, type ReportReason } from "./reports.js";
 export {
   AID_KINDS,
   type AidKind,
@@ -24,4 +11,17 @@ export {
   type OptionLetter,
 } from "./aid-draws.js";
 export { CLIP_LENGTHS, type ClipLength } from "./clip-lengths.js";
+export { LADDER, LEVELS, levelOfScore, prizeScore, prizeText } from "./ladder.js";
+export {
+  type CheckedName,
+  checkName,
+  MAX_NAME_LENGTH,
+  NAME_MESSAGES,
+  NameError,
+  type NameProblem,
+  nameLength,
+  nameProblem,
+  normalizeName,
+} from "./names.js";
 export { aidClipsMs, type ClipBound, COUNTDOWN_SECONDS, levelClipsMs } from "./ranked-time.js";
+export { REPORT_REASONS, type ReportReason } from "./reports.js";

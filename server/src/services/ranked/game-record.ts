@@ -1,6 +1,6 @@
 import { type AidKind, LEVELS, OPTION_LETTERS, type OptionLetter } from "@ravolen/game-rules";
 import type { Kysely, Selectable } from "kysely";
-import type { Database, EndReason, GamesTable, GameStatus } from "../../db/schema.ts";
+import type { Database, EndReason, GameStatus, GamesTable } from "../../db/schema.ts";
 import { HttpError, Messages } from "../../messages.ts";
 import type { ServiceContext } from "../context.ts";
 

@@ -2,8 +2,8 @@ import { prizeScore } from "@ravolen/game-rules";
 import type { Insertable, Transaction, Updateable } from "kysely";
 import type { Database, EndReason, GamesTable, GameVerdictsTable } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
-import { currentLevel, type RankedGame, reloadGame, servedQuestion } from "./game-record.ts";
 import { lapsedReason } from "./deadlines.ts";
+import { currentLevel, type RankedGame, reloadGame, servedQuestion } from "./game-record.ts";
 import { recordPrize } from "./prize-record.ts";
 
 /** One step of a game: what changes, whether it ends the game, and the verdict it gives. */
