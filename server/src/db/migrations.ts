@@ -226,7 +226,7 @@ const rankedGames: Migration = {
   },
 };
 
-class StaticProvider implements MigrationProvider {
+export class StaticProvider implements MigrationProvider {
   constructor(private readonly dialect: "sqlite" | "postgres") {}
   async getMigrations(): Promise<Record<string, Migration>> {
     return {

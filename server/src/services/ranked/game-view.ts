@@ -74,7 +74,8 @@ export async function currentGame(ctx: ServiceContext, playerId: number): Promis
     status: game.status,
     level: currentLevel(game),
     judged_level: game.judgedLevel,
-    prize: game.prize ?? prizeScore(game.judgedLevel),
+    // Once ended, the prize recorded (none for a game closed before prizes were kept).
+    prize: game.status === "ended" ? (game.prize ?? 0) : prizeScore(game.judgedLevel),
     questions: questions.map((question, i) => wireQuestion(question, i + 1)),
     aids: game.aids,
     remaining_ms: remainingMs(game, now),
