@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Messages } from "./messages.ts";
 import { DatabaseBoards } from "./services/board-store.ts";
 import type { ServiceContext } from "./services/context.ts";
@@ -168,5 +168,28 @@ describe("the prize of a ranked game is recorded once", () => {
     }
     // Nothing is left for a later round.
     expect(await sweepLapsedGames(context())).toBe(0);
+  });
+});
+
+describe("the periodic sweep of each server copy", () => {
+  it("ends a game left past its lifetime without any call of its player", async () => {
+    const sweeping = await startTestServer({ GAME_SWEEP_SECONDS: "1" });
+    try {
+      const token = await registerPlayer(sweeping.app, "sweep", "Quét");
+      await playGame(sweeping, token, 2);
+      sweeping.time.advance(48 * HOUR_MS);
+      const game = () =>
+        sweeping.db.kysely
+          .selectFrom("games")
+          .select(["status", "end_reason", "prize"])
+          .executeTakeFirstOrThrow();
+      await vi.waitFor(async () => expect((await game()).status).toBe("ended"), {
+        timeout: 20_000,
+        interval: 200,
+      });
+      expect(await game()).toMatchObject({ end_reason: "expired", prize: prizeScore(2) });
+    } finally {
+      await sweeping.close();
+    }
   });
 });
