@@ -79,4 +79,6 @@ export const CLIP_LENGTHS: {
 } = ${body};
 `,
 );
+// In the repository's style, so a run on unchanged clips leaves the file as committed.
+execFileSync("npx", ["biome", "format", "--write", target], { stdio: "ignore" });
 console.log(`wrote ${target}`);
