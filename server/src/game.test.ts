@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "./app.ts";
 import { Messages } from "./messages.ts";
 import { LADDER, prizeScore } from "./services/ladder.ts";
 import {
@@ -62,6 +63,22 @@ describe("questions of a ranked game", () => {
     }
     // 90 questions: the right option stands at every place.
     expect([...rightPlaces].sort()).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("plays one game across server copies: the letters mean the same on each", async () => {
+    const copy = await buildApp(server.config, { db: server.db, clock: server.time.clock });
+    try {
+      const token = await registerPlayer(server.app, "q-copies", "Hai Bản");
+      const served = await getQuestions(server.app, token);
+      expect((await getGame(copy, token)).json().game.questions).toEqual(served);
+      const key = await keyOf(server.db, served[0]);
+      expect((await postOption(copy, token, 1, key.rightLetter)).json().correct).toBe(true);
+      // The retry through the first copy is the same verdict.
+      expect((await option(token, 1, key.rightLetter)).json().judged_level).toBe(1);
+      expect((await getGame(server.app, token)).json().game.judged_level).toBe(1);
+    } finally {
+      await copy.close();
+    }
   });
 
   it("avoids the questions of the player's last game when the bank allows", async () => {
