@@ -190,6 +190,29 @@ describe("verdicts", () => {
     });
   });
 
+  it("answers a retry naming an older game as that game has it, after a newer one opened", async () => {
+    const token = await registerPlayer(server.app, "v-older", "Ván Cũ");
+    const { data, game_id: older } = (await questions(token)).json();
+    const key = await keyOf(server.db, data[0]);
+    const verdict = (await option(token, 1, key.rightLetter)).json();
+    await getQuestions(server.app, token);
+    const retry = (level: number, letter: string) =>
+      server.app.inject({
+        method: "POST",
+        url: "/api/answer",
+        payload: { level, option: letter, game_id: older },
+        headers: bearer(token),
+      });
+    // The older game ended when the newer one opened: its verdict stands, no new one is taken.
+    expect((await retry(1, key.rightLetter)).json()).toEqual({
+      ...verdict,
+      ended: true,
+      remaining_ms: null,
+    });
+    waitForVerdict(server);
+    expect((await retry(2, "a")).json()).toEqual({ message: Messages.gameNotOpen });
+  });
+
   it("refuses verdicts without a game, of another game's id, and bad bodies", async () => {
     const token = await registerPlayer(server.app, "v3", "Không Mở");
     expect((await option(token, 1, "a")).json()).toEqual({ message: Messages.gameNotOpen });
