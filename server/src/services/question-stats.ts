@@ -1,6 +1,6 @@
+import type { AidKind } from "@ravolen/game-rules";
 import { type Kysely, sql } from "kysely";
 import type { Database, QuestionStatsTable } from "../db/schema.ts";
-import type { AidKind } from "./games.ts";
 
 /** A database handle or a transaction: the counts go into the caller's transaction. */
 type Writer = Kysely<Database>;
