@@ -8,6 +8,7 @@ export {
   type NameProblem,
   nameLength,
   nameProblem,
+  nameSkeleton,
   normalizeName,
 } from "./names.js";
 export { REPORT_REASONS, type ReportReason } from "./reports.js";

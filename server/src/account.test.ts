@@ -175,7 +175,8 @@ describe("rename and tokens", () => {
     await registerPlayer(server.app, "rb", "Bình");
     const res = await put("/api/update_username", { username: " Anh Mới " }, bearer(tokenA));
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ user: { username: "Anh Mới", score: 0, device_id: "ra" } });
+    // The request carried only a token: the answer does not hand out the device id.
+    expect(res.json()).toEqual({ user: { username: "Anh Mới", score: 0 } });
     const b = await post("/api/login", { device_id: "rb" });
     expect(b.json().user.username).toBe("Bình");
     // The own name in another case is not "taken".

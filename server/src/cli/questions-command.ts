@@ -5,7 +5,7 @@ import { importBank, readBankFile } from "../bank/load.ts";
 import { loadConfig } from "../config.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { resolveSettingPath } from "../paths.ts";
-import { listReports, restoreQuestion } from "../services/reports.ts";
+import { listReports, type Reporter, restoreQuestion } from "../services/reports.ts";
 
 const USAGE = `usage: npm run questions -- validate <file> [--min-per-level N] [--allow <file>]
        npm run questions -- import <file> [--min-per-level N] [--allow <file>]
@@ -134,6 +134,14 @@ async function withDatabase<T>(
   }
 }
 
+function reporterLine(r: Reporter): string {
+  const at = `${new Date(r.at).toISOString().slice(0, 16).replace("T", " ")} UTC`;
+  const notes = [r.counted ? "" : "not counted: played too little", r.cleared ? "cleared" : ""]
+    .filter((note) => note !== "")
+    .join(", ");
+  return `    ${at}  ${r.username}  ${r.reason}  network ${r.network || "?"}${notes ? ` (${notes})` : ""}`;
+}
+
 async function printReports(env: Env, db: Db | undefined, out: Output) {
   const withholdAt = loadConfig(env).reportsToWithhold;
   const reported = await withDatabase(env, db, listReports);
@@ -142,16 +150,17 @@ async function printReports(env: Env, db: Db | undefined, out: Output) {
     return;
   }
   for (const r of reported) {
-    const state = r.open >= withholdAt ? "withheld" : r.open === 0 ? "restored" : "served";
+    const state = r.networks >= withholdAt ? "withheld" : r.open === 0 ? "restored" : "served";
     const reasons = Object.entries(r.reasons)
       .map(([reason, n]) => `${reason} ×${n}`)
       .join(", ");
     out.log(
-      `${r.id} (level ${r.level}) ${state}: ${r.open} players` +
+      `${r.id} (level ${r.level}) ${state}: ${r.open} players, ${r.networks} networks counted` +
         (r.total > r.open ? ` (${r.total - r.open} cleared by a restore)` : "") +
         (reasons ? `: ${reasons}` : ""),
     );
     out.log(`    ${r.question}`);
+    for (const reporter of r.reporters) out.log(reporterLine(reporter));
   }
 }
 

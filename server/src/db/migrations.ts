@@ -1,3 +1,4 @@
+import { nameSkeleton } from "@ravolen/game-rules";
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
 import type { Database } from "./schema.ts";
 
@@ -163,6 +164,49 @@ const factGroupsAndReports: Migration = {
   },
 };
 
+// Names compared as a reader sees them: a second key beside the old case-blind one. Players
+// whose names now read alike keep them: the earliest keeps the key, the later ones have none
+// (a rename gives them one). Reports learn where they came from (a keyed hash of the
+// reporter's network) and whether they count; reports from before stay as they counted,
+// each as a network of its own.
+const abuse: Migration = {
+  async up(db: Kysely<unknown>) {
+    const k = db as Kysely<Database>;
+    await db.schema.alterTable("players").addColumn("username_skeleton", "text").execute();
+    const players = await k
+      .selectFrom("players")
+      .select(["id", "username"])
+      .orderBy("id")
+      .execute();
+    const taken = new Set<string>();
+    for (const player of players) {
+      const skeleton = nameSkeleton(player.username);
+      if (taken.has(skeleton)) continue;
+      taken.add(skeleton);
+      await k
+        .updateTable("players")
+        .set({ username_skeleton: skeleton })
+        .where("id", "=", player.id)
+        .execute();
+    }
+    await db.schema
+      .createIndex("players_skeleton")
+      .unique()
+      .on("players")
+      .column("username_skeleton")
+      .execute();
+    await db.schema.alterTable("question_reports").addColumn("reporter_network", "text").execute();
+    await db.schema
+      .alterTable("question_reports")
+      .addColumn("counted", "integer", (c) => c.notNull().defaultTo(1))
+      .execute();
+    await k
+      .updateTable("question_reports")
+      .set({ reporter_network: sql<string>`'player:' || player_id` })
+      .execute();
+  },
+};
+
 class StaticProvider implements MigrationProvider {
   constructor(private readonly dialect: "sqlite" | "postgres") {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -171,22 +215,29 @@ class StaticProvider implements MigrationProvider {
       "002-rank-order": rankOrder,
       "003-judged-games": judgedGames,
       "004-fact-groups-and-reports": factGroupsAndReports,
+      "007-abuse": abuse,
     };
   }
 }
 
-/** Brings the tables up to date; `schema` keeps the migration bookkeeping in that schema. */
+/**
+ * Brings the tables up to date, or up to the migration `target`; `schema` keeps the migration
+ * bookkeeping in that schema.
+ */
 export async function migrate(
   db: Kysely<Database>,
   dialect: "sqlite" | "postgres",
   schema?: string,
+  target?: string,
 ): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new StaticProvider(dialect),
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target
+    ? migrator.migrateTo(target)
+    : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === "Error");
   if (error || failed) {
     throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ""}`, {
