@@ -106,13 +106,15 @@ const SCRIPTS: readonly RegExp[] = [
   /\p{Script=Khmer}/u,
   /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}\p{Script=Bopomofo}]/u,
 ];
-const LETTER = /\p{L}/u;
+// Letters of a script of their own: mathematical and other letters of the common script
+// ("𝐀") stand beside any script; their NFKC form is compared through the skeleton.
+const SCRIPT_LETTER = /(?![\p{Script=Common}\p{Script=Inherited}])\p{L}/u;
 
 /** A word whose letters come from two scripts, as "Аlice" with a Cyrillic "А". */
 function mixesScripts(word: string): boolean {
   let seen = -1;
   for (const char of word) {
-    if (!LETTER.test(char)) continue;
+    if (!SCRIPT_LETTER.test(char)) continue;
     const script = SCRIPTS.findIndex((pattern) => pattern.test(char));
     const group = script === -1 ? SCRIPTS.length : script;
     if (seen !== -1 && group !== seen) return true;
