@@ -108,6 +108,7 @@ describe("withholding and restoring", () => {
     expect((await command(["reports"])).text).toContain(
       `${idOf(target)} (level 5) served: 1 players, 1 networks counted`,
     );
+    server.time.advance(1000);
     await report(b, { level: 5, reason: "Câu hỏi không rõ" }, "203.0.113.9");
     const listed = await command(["reports"]);
     expect(listed.text).toContain(
