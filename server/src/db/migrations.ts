@@ -198,7 +198,10 @@ async function fillSkeletons(k: Kysely<Database>) {
     }
     // Kept well under the engines' limits of bound parameters per statement.
     for (let i = 0; i < rows.length; i += 500) {
-      await scratch.insertInto("player_skeletons").values(rows.slice(i, i + 500)).execute();
+      await scratch
+        .insertInto("player_skeletons")
+        .values(rows.slice(i, i + 500))
+        .execute();
     }
   }
   await sql`UPDATE players SET username_skeleton =
