@@ -106,6 +106,7 @@ describe("names as a person reads them", () => {
     ["a ligature", "\ufb01nn", "Finn"],
     ["digits that pass for letters", "B0b1", "Bobl"],
     ["case", "ĐỨC LÂN", "đức lân"],
+    ["two spaces where one shows", "Nam  An", "Nam An"],
     ["Cyrillic е with diaeresis and Latin ë", "ё", "ë"],
     ["decomposed Vietnamese", "Nguye\u0302\u0303n Va\u0306n A\u0301nh", "nguyễn văn ánh"],
   ])("%s reads as the Latin name", (_case, name, same) => {

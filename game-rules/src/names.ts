@@ -82,14 +82,15 @@ export function checkName(raw: string): CheckedName {
 /**
  * The name as a person reads it: compatibility forms folded (full-width, mathematical and
  * circled letters, ligatures), case folded, and the letters of Cyrillic, Greek and the Latin
- * extensions that pass for a Latin letter replaced by it. Marks stay: "Việt" and "Viet" are
- * two names. Two names with one skeleton cannot be told apart on the board.
+ * extensions that pass for a Latin letter replaced by it, and runs of spaces taken as one.
+ * Marks stay: "Việt" and "Viet" are two names. Two names with one skeleton cannot be told apart on the board.
  */
 export function nameSkeleton(raw: string): string {
   const folded = normalizeName(raw).normalize("NFKC").toLowerCase().normalize("NFKD");
   let skeleton = "";
   for (const char of folded) skeleton += CONFUSABLES.get(char) ?? char;
-  return skeleton.normalize("NFC");
+  // A run of spaces shows as one on the board.
+  return skeleton.normalize("NFC").replace(/ {2,}/g, " ");
 }
 
 // Scripts told apart inside a word; Chinese, Japanese and Korean writing mixes its own scripts
