@@ -49,6 +49,8 @@ function gameServer(databaseUrl: string, extra: Record<string, string> = {}) {
       SCORE_UPLOADS_PER_MINUTE: UNLIMITED,
       VERDICTS_PER_MINUTE: UNLIMITED,
       REGISTRATIONS_PER_HOUR: UNLIMITED,
+      REGISTRATIONS_PER_NETWORK_PER_HOUR: UNLIMITED,
+      REGISTRATIONS_TOTAL_PER_HOUR: UNLIMITED,
     },
     "/healthz",
   );

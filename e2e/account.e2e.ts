@@ -85,3 +85,30 @@ test("renaming changes the greeting; a name taken by another player shows the se
   await page.reload();
   await expect(greeting(page, renamed)).toBeVisible();
 });
+
+test("a name that reads like a taken one is refused by the server; piled-up marks by the field", async ({
+  page,
+  browser,
+}, info) => {
+  const taken = uniqueName(info, "Mai Linh");
+  const other = await browser.newContext();
+  await registerNewPlayer(await other.newPage(), taken);
+  await other.close();
+
+  await page.goto("/");
+  const dialog = nameDialog(page);
+  const field = dialog.getByRole("textbox");
+  // Three combining marks on one letter: refused before anything is sent.
+  await field.fill("Ma\u0301\u0302\u0323i");
+  await field.blur();
+  await expect(dialog.getByRole("alert")).toHaveText("Tên chứa ký tự không hợp lệ.");
+  await expect(dialog.getByRole("button", { name: "Tiếp tục" })).toBeDisabled();
+  await shot(page, "home-name-marks-refused");
+
+  // A dotless ı in place of the i: the same name to a reader, so the server says it is taken.
+  await field.fill(taken.replace("Linh", "L\u0131nh"));
+  await field.blur();
+  await dialog.getByRole("button", { name: "Tiếp tục" }).click();
+  await expect(page.getByText("Tên này đã có người dùng, vui lòng chọn tên khác.")).toBeVisible();
+  await shot(page, "home-name-lookalike-taken");
+});

@@ -115,6 +115,8 @@ const serverEnv = {
   SCORE_UPLOADS_PER_MINUTE: "1000000",
   VERDICTS_PER_MINUTE: "1000000",
   REGISTRATIONS_PER_HOUR: "1000000",
+  REGISTRATIONS_PER_NETWORK_PER_HOUR: "1000000",
+  REGISTRATIONS_TOTAL_PER_HOUR: "1000000",
 };
 const startServer = (script: string) =>
   startNode({ script, env: serverEnv, readyPath: "/healthz", logFile: join(work, "server.log") });

@@ -21,6 +21,7 @@ export {
   type NameProblem,
   nameLength,
   nameProblem,
+  nameSkeleton,
   normalizeName,
 } from "./names.js";
 export { aidClipsMs, type ClipBound, COUNTDOWN_SECONDS, levelClipsMs } from "./ranked-time.js";

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Messages } from "./messages.ts";
 import { hashToken } from "./services/tokens.ts";
+import { getQuestions, keyOf, postAnswer, postLifeline, putScore } from "./test/play.ts";
 import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 let server: TestServer;
@@ -175,7 +176,8 @@ describe("rename and tokens", () => {
     await registerPlayer(server.app, "rb", "Bình");
     const res = await put("/api/update_username", { username: " Anh Mới " }, bearer(tokenA));
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ user: { username: "Anh Mới", score: 0, device_id: "ra" } });
+    // The request carried only a token: the answer does not hand out the device id.
+    expect(res.json()).toEqual({ user: { username: "Anh Mới", score: 0 } });
     const b = await post("/api/login", { device_id: "rb" });
     expect(b.json().user.username).toBe("Bình");
     // The own name in another case is not "taken".
@@ -209,5 +211,31 @@ describe("rename and tokens", () => {
     const fresh = (await post("/api/login", { device_id: "exp" })).json().access_token;
     const res = await put("/api/update_username", { username: "Còn Hạn" }, bearer(fresh));
     expect(res.statusCode).toBe(200);
+  });
+});
+
+describe("the device id stays on the device", () => {
+  it("is in no answer to a request that carried only a token", async () => {
+    const device = "device-kept-secret-7f3a";
+    const token = await registerPlayer(server.app, device, "Giữ Kín");
+    const get = (url: string) => server.app.inject({ method: "GET", url, headers: bearer(token) });
+    const questions = await getQuestions(server.app, token);
+    const { right } = await keyOf(server.db, questions[0]);
+    const answers = [
+      await put("/api/update_username", { username: "Giữ Kín Mới" }, bearer(token)),
+      await postLifeline(server.app, token, 1, "fifty"),
+      await postAnswer(server.app, token, 1, right),
+      await putScore(server.app, token, 200_000),
+      await get("/api/toprank?type_time=day"),
+      await post("/api/report", { level: 1, reason: "Khác" }, bearer(token)),
+    ];
+    for (const res of answers) {
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.body).not.toContain(device);
+      expect(res.body).not.toContain("device_id");
+    }
+    // The caller that sent its own device id gets it back.
+    const login = await post("/api/login", { device_id: device });
+    expect(login.json().user.device_id).toBe(device);
   });
 });

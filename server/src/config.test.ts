@@ -47,8 +47,24 @@ describe("settings", () => {
     [{ NETWORK_GRACE_SECONDS: "soon" }, "NETWORK_GRACE_SECONDS"],
     [{ GAME_SWEEP_SECONDS: "-1" }, "GAME_SWEEP_SECONDS"],
     [{ GAME_SWEEP_SECONDS: "Infinity" }, "GAME_SWEEP_SECONDS"],
+    [{ TRUST_PROXY: "yes" }, "TRUST_PROXY"],
+    [{ TRUST_PROXY: "127.0.0.1,nginx.local" }, "TRUST_PROXY"],
+    [{ TRUST_PROXY: "10.0.0.0/33" }, "TRUST_PROXY"],
   ])("refuses %o naming the setting", (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);
+  });
+
+  it.each([
+    [undefined, false],
+    ["", false],
+    ["false", false],
+    ["0", false],
+    // The old yes/no: believed from loopback only, never from any peer.
+    ["true", ["127.0.0.0/8", "::1/128"]],
+    ["1", ["127.0.0.0/8", "::1/128"]],
+    [" 127.0.0.1 , 10.1.0.0/16,2001:db8::/32 ", ["127.0.0.1", "10.1.0.0/16", "2001:db8::/32"]],
+  ])("reads TRUST_PROXY %j as %j", (raw, trusted) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
   });
 });

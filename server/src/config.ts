@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import ipaddr from "ipaddr.js";
 import type { SqliteSynchronous } from "./db/database.ts";
 import { repoRoot, resolveSettingPath } from "./paths.ts";
 
@@ -32,8 +33,12 @@ export interface Config {
    * games, when that is more than `recentGames`.
    */
   recentShare: number;
-  /** A question reported by this many different players is served no more. */
+  /** A question reported from this many different networks (IPv4 /24, IPv6 /64) is served no more. */
   reportsToWithhold: number;
+  /** A report counts only from a player with this many recorded games… */
+  reporterMinGames: number;
+  /** …whose account is at least this many hours old. */
+  reporterMinAgeHours: number;
   reportsPerMinute: number;
   /** Notes a player may send through the review button per hour. */
   feedbackPerHour: number;
@@ -46,6 +51,10 @@ export interface Config {
   verdictsPerMinute: number;
   /** Accounts created per hour from one address. */
   registrationsPerHour: number;
+  /** Accounts created per hour from one IPv6 /64. */
+  registrationsPerNetworkPerHour: number;
+  /** Accounts created per hour on the whole installation (every server copy with Redis). */
+  registrationsTotalPerHour: number;
   /** A connection without any traffic for this long is closed. */
   requestTimeoutSeconds: number;
   /** A request (headers and body) must have arrived in full within this time. */
@@ -53,7 +62,11 @@ export interface Config {
   corsOrigins: string[];
   bodyLimitBytes: number;
   logLevel: string;
-  trustProxy: boolean;
+  /**
+   * The proxies whose `X-Forwarded-For` is believed (addresses and CIDR ranges, as Fastify's
+   * `trustProxy` takes them); false: the header is ignored and the peer is the client.
+   */
+  trustProxy: false | string[];
   /** The shared store of several server copies (`redis://…`); null keeps everything in memory. */
   redisUrl: string | null;
 }
@@ -106,6 +119,32 @@ function redisUrlSetting(raw: string | undefined): string | null {
   return value;
 }
 
+// Loopback only: what "true" meant for the documented set-up (nginx on the same machine).
+const LOOPBACK_PROXIES = ["127.0.0.0/8", "::1/128"];
+
+/**
+ * TRUST_PROXY: a comma-separated list of the proxies' addresses or CIDR ranges. "true" (the
+ * old yes/no) is read as loopback only, never as "any peer": a copy reachable without the
+ * proxy would otherwise take any client's word for its address.
+ */
+function trustProxySetting(raw: string | undefined): false | string[] {
+  const value = raw?.trim().toLowerCase() ?? "";
+  if (value === "" || value === "false" || value === "0") return false;
+  if (value === "true" || value === "1") return LOOPBACK_PROXIES;
+  const entries = value
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  for (const entry of entries) {
+    if (!ipaddr.isValid(entry) && !ipaddr.isValidCIDR(entry)) {
+      throw new ConfigError(
+        `TRUST_PROXY must list the proxies' addresses or CIDR ranges (like 127.0.0.1,10.0.0.0/8), got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 function timeZoneSetting(raw: string | undefined): string {
   const zone = raw?.trim() || "Asia/Ho_Chi_Minh";
   try {
@@ -138,6 +177,8 @@ export function loadConfig(env: Env = process.env): Config {
     recentGames: numberSetting(env, "RECENT_GAMES", 3, 0),
     recentShare: shareSetting(env, "RECENT_SHARE", 0.5),
     reportsToWithhold: numberSetting(env, "REPORTS_TO_WITHHOLD", 3, 1),
+    reporterMinGames: numberSetting(env, "REPORTER_MIN_GAMES", 5, 0),
+    reporterMinAgeHours: numberSetting(env, "REPORTER_MIN_AGE_HOURS", 24, 0),
     reportsPerMinute: numberSetting(env, "REPORTS_PER_MINUTE", 10, 1),
     feedbackPerHour: numberSetting(env, "FEEDBACK_PER_HOUR", 5, 1),
     statsMinAnswers: numberSetting(env, "STATS_MIN_ANSWERS", 50, 1),
@@ -146,6 +187,8 @@ export function loadConfig(env: Env = process.env): Config {
     scoreUploadsPerMinute: numberSetting(env, "SCORE_UPLOADS_PER_MINUTE", 6, 1),
     verdictsPerMinute: numberSetting(env, "VERDICTS_PER_MINUTE", 30, 1),
     registrationsPerHour: numberSetting(env, "REGISTRATIONS_PER_HOUR", 10, 1),
+    registrationsPerNetworkPerHour: numberSetting(env, "REGISTRATIONS_PER_NETWORK_PER_HOUR", 20, 1),
+    registrationsTotalPerHour: numberSetting(env, "REGISTRATIONS_TOTAL_PER_HOUR", 300, 1),
     requestTimeoutSeconds: numberSetting(env, "REQUEST_TIMEOUT_SECONDS", 30, 1),
     bodyTimeoutSeconds: numberSetting(env, "BODY_TIMEOUT_SECONDS", 10, 1),
     corsOrigins: (env.CORS_ORIGINS ?? "")
@@ -154,7 +197,7 @@ export function loadConfig(env: Env = process.env): Config {
       .filter((origin) => origin !== ""),
     bodyLimitBytes: numberSetting(env, "BODY_LIMIT_BYTES", 16 * 1024, 256),
     logLevel: env.LOG_LEVEL?.trim() || "info",
-    trustProxy: env.TRUST_PROXY === "true" || env.TRUST_PROXY === "1",
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     redisUrl: redisUrlSetting(env.REDIS_URL),
   };
 }

@@ -25,6 +25,7 @@ export const Messages = {
   answerTooSoon: "Bạn trả lời quá nhanh, vui lòng chờ giây lát rồi thử lại.",
   lifelineUsed: "Bạn đã dùng quyền trợ giúp này rồi.",
   tooManyRegistrations: "Đã có quá nhiều tài khoản được tạo từ mạng này, vui lòng thử lại sau.",
+  tooManyRegistrationsTotal: "Máy chủ đang nhận quá nhiều tài khoản mới, vui lòng thử lại sau.",
   requestTimeout: "Dữ liệu gửi lên quá chậm, vui lòng thử lại.",
   headersTooLarge: "Yêu cầu gửi lên quá lớn.",
   scoreSaved: "Cập nhật điểm thành công",

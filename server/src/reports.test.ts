@@ -10,6 +10,9 @@ beforeAll(async () => {
     REPORTS_TO_WITHHOLD: "2",
     REPORTS_PER_MINUTE: "5",
     PLAYER_RATE_LIMIT_PER_MINUTE: "1000",
+    // Who may count, and from where, is tested in report-counting.test.ts.
+    REPORTER_MIN_GAMES: "0",
+    REPORTER_MIN_AGE_HOURS: "0",
   });
 });
 afterAll(() => server.close());
@@ -22,12 +25,13 @@ const play = async (token: string): Promise<string[]> => {
   });
   return res.json().data.map((q: { questions: string }) => q.questions);
 };
-const report = (token: string | null, payload: unknown) =>
+const report = (token: string | null, payload: unknown, remoteAddress = "198.51.100.1") =>
   server.app.inject({
     method: "POST",
     url: "/api/report",
     payload: payload as object,
     headers: token ? bearer(token) : {},
+    remoteAddress,
   });
 const idOf = (text: string) => {
   const [, level, n] = /(\d+)-(\d+)/.exec(text) ?? [];
@@ -100,16 +104,22 @@ describe("withholding and restoring", () => {
     const target = (await play(a))[4];
     // b plays until level 5 shows the same question (two per level in the fixture bank).
     while ((await play(b))[4] !== target) {}
-    await report(a, { level: 5, reason: "Thông tin đã cũ" });
+    await report(a, { level: 5, reason: "Thông tin đã cũ" }, "198.51.100.1");
     expect((await command(["reports"])).text).toContain(
-      `${idOf(target)} (level 5) served: 1 players`,
+      `${idOf(target)} (level 5) served: 1 players, 1 networks counted`,
     );
-    await report(b, { level: 5, reason: "Câu hỏi không rõ" });
+    server.time.advance(1000);
+    await report(b, { level: 5, reason: "Câu hỏi không rõ" }, "203.0.113.9");
     const listed = await command(["reports"]);
     expect(listed.text).toContain(
-      `${idOf(target)} (level 5) withheld: 2 players: Thông tin đã cũ ×1, Câu hỏi không rõ ×1`,
+      `${idOf(target)} (level 5) withheld: 2 players, 2 networks counted: Thông tin đã cũ ×1, Câu hỏi không rõ ×1`,
     );
     expect(listed.text).toContain(`    ${target}`);
+    // Who reported, when and why.
+    expect(listed.text).toMatch(
+      /^ {4}2025-03-10 \d\d:\d\d UTC {2}Người 0 {2}Thông tin đã cũ {2}network [0-9a-f]{8}$/m,
+    );
+    expect(listed.text).toMatch(/^ {4}2025-03-10 \d\d:\d\d UTC {2}Người 1 {2}Câu hỏi không rõ/m);
     for (let n = 0; n < 12; n++) expect((await play(c))[4]).not.toBe(target);
 
     expect(await command(["restore", idOf(target)])).toEqual({
@@ -121,7 +131,7 @@ describe("withholding and restoring", () => {
     for (let n = 0; n < 30 && !servedAgain; n++) servedAgain = (await play(c))[4] === target;
     expect(servedAgain).toBe(true);
     expect((await command(["reports"])).text).toContain(
-      `${idOf(target)} (level 5) restored: 0 players (2 cleared by a restore)`,
+      `${idOf(target)} (level 5) restored: 0 players, 0 networks counted (2 cleared by a restore)`,
     );
     expect(await command(["restore", idOf(target)])).toEqual({
       code: 1,

@@ -116,7 +116,8 @@ export async function runCluster(): Promise<boolean> {
     const env = {
       ...serverEnv(postgres.url),
       REDIS_URL: redis.url,
-      TRUST_PROXY: "true",
+      // nginx runs on this machine and reaches the copies over loopback.
+      TRUST_PROXY: "127.0.0.1",
       SCORE_UPLOADS_PER_MINUTE: String(SCORE_LIMIT),
     };
     const ports = await Promise.all(Array.from({ length: COPIES }, () => freePort()));

@@ -16,6 +16,8 @@ export function serverEnv(databaseUrl: string): Record<string, string> {
     SCORE_UPLOADS_PER_MINUTE: "10000000",
     VERDICTS_PER_MINUTE: "10000000",
     REGISTRATIONS_PER_HOUR: "10000000",
+    REGISTRATIONS_PER_NETWORK_PER_HOUR: "10000000",
+    REGISTRATIONS_TOTAL_PER_HOUR: "10000000",
     LOG_LEVEL: "warn",
   };
 }

@@ -9,7 +9,7 @@ import { type Db, openDatabase } from "../db/database.ts";
 import { resolveSettingPath } from "../paths.ts";
 import { analyseDifficulty, type DifficultyReport } from "../services/difficulty.ts";
 import { readQuestionPlay } from "../services/question-stats.ts";
-import { listReports, restoreQuestion } from "../services/reports.ts";
+import { listReports, type Reporter, restoreQuestion } from "../services/reports.ts";
 import { countLines, drawLines, levelLines } from "./bank-lines.ts";
 import { difficultyLines } from "./difficulty-lines.ts";
 
@@ -149,6 +149,14 @@ async function printStats(env: Env, db: Db | undefined, out: Output) {
   for (const line of difficultyLines(report)) out.log(line);
 }
 
+function reporterLine(r: Reporter): string {
+  const at = `${new Date(r.at).toISOString().slice(0, 16).replace("T", " ")} UTC`;
+  const notes = [r.counted ? "" : "not counted: played too little", r.cleared ? "cleared" : ""]
+    .filter((note) => note !== "")
+    .join(", ");
+  return `    ${at}  ${r.username}  ${r.reason}  network ${r.network || "?"}${notes ? ` (${notes})` : ""}`;
+}
+
 async function printReports(env: Env, db: Db | undefined, out: Output) {
   const withholdAt = loadConfig(env).reportsToWithhold;
   const reported = await withDatabase(env, db, listReports);
@@ -157,16 +165,17 @@ async function printReports(env: Env, db: Db | undefined, out: Output) {
     return;
   }
   for (const r of reported) {
-    const state = r.open >= withholdAt ? "withheld" : r.open === 0 ? "restored" : "served";
+    const state = r.networks >= withholdAt ? "withheld" : r.open === 0 ? "restored" : "served";
     const reasons = Object.entries(r.reasons)
       .map(([reason, n]) => `${reason} ×${n}`)
       .join(", ");
     out.log(
-      `${r.id} (level ${r.level}) ${state}: ${r.open} players` +
+      `${r.id} (level ${r.level}) ${state}: ${r.open} players, ${r.networks} networks counted` +
         (r.total > r.open ? ` (${r.total - r.open} cleared by a restore)` : "") +
         (reasons ? `: ${reasons}` : ""),
     );
     out.log(`    ${r.question}`);
+    for (const reporter of r.reporters) out.log(reporterLine(reporter));
   }
 }
 

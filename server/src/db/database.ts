@@ -21,6 +21,8 @@ export interface OpenOptions {
    * the process, but the last commits may be lost when the machine loses power.
    */
   sqliteSynchronous?: SqliteSynchronous;
+  /** Migrate only up to this migration (tests of a migration fill the tables before it). */
+  migrateTo?: string;
 }
 
 export type SqliteSynchronous = "full" | "normal";
@@ -92,7 +94,12 @@ export async function openDatabase(url: string, options: OpenOptions = {}): Prom
     ? openSqlite(url.slice("sqlite:".length), options.sqliteSynchronous ?? "full")
     : openPostgres(url, options);
   try {
-    await migrate(db.kysely, db.dialect, db.dialect === "postgres" ? options.schema : undefined);
+    await migrate(
+      db.kysely,
+      db.dialect,
+      db.dialect === "postgres" ? options.schema : undefined,
+      options.migrateTo,
+    );
   } catch (error) {
     await db.close();
     throw error;

@@ -7,6 +7,11 @@ export interface PlayersTable {
   username: string;
   /** The name folded for the uniqueness check (NFC, lower case). */
   username_key: string;
+  /**
+   * The name as a reader sees it (confusable letters and compatibility forms folded), unique;
+   * null for a player whose old name reads like an earlier player's (kept as it was).
+   */
+  username_skeleton: string | null;
   total_score: number;
   created_at: number;
 }
@@ -45,6 +50,10 @@ export interface QuestionReportsTable {
   created_at: number;
   /** 1 once `questions restore` put the question back; such reports no longer count. */
   cleared: number;
+  /** Keyed hash of the reporter's network (IPv4 /24, IPv6 /64); never the address itself. */
+  reporter_network: string | null;
+  /** 1 when the reporter had played enough to be counted towards withholding. */
+  counted: Generated<number>;
 }
 
 /** What play measured of one question; every count starts at 0. */

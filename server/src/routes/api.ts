@@ -10,6 +10,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import { limitStore } from "../redis/rate-limit-store.ts";
+import { clientAddress, limitKey } from "../services/addresses.ts";
 import type { ServiceContext } from "../services/context.ts";
 import { FEEDBACK_MAX_LENGTH, sendFeedback } from "../services/feedback.ts";
 import { LEVELS } from "../services/ladder.ts";
@@ -52,6 +53,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
     max: config.rateLimitPerMinute,
     timeWindow: MINUTE_MS,
     errorResponseBuilder: () => new HttpError(429, Messages.tooManyRequests),
+    // An IPv6 client is counted by its /64: it can take any address in it.
+    keyGenerator: (request) => limitKey(request.ip),
     // Counted in Redis when there is one, so every limit holds across the server copies.
     ...limitStore(ctx.shared),
   });
@@ -78,15 +81,41 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       }
     };
   };
+  const hourly = (
+    name: string,
+    max: number,
+    key: (request: FastifyRequest) => string,
+    message: string,
+  ) => limit(name, max, HOUR_MS, key, message);
   const perPlayer = (name: string, max: number) =>
     limit(name, max, MINUTE_MS, (request) => String(request.playerId));
-  const registrations = limit(
+  // New accounts per hour: per address, per IPv6 /64 (one subscriber's), and for the whole
+  // installation, which bounds what many addresses together can create. Checked in that order,
+  // so one address that is refused does not use up the wider counts.
+  const perAddress = hourly(
     "register",
     config.registrationsPerHour,
-    HOUR_MS,
-    (request) => request.ip,
+    (request) => clientAddress(request.ip).address,
     Messages.tooManyRegistrations,
   );
+  const perNetwork = hourly(
+    "register_net",
+    config.registrationsPerNetworkPerHour,
+    (request) => clientAddress(request.ip).ipv6Network ?? "",
+    Messages.tooManyRegistrations,
+  );
+  const total = hourly(
+    "register_all",
+    config.registrationsTotalPerHour,
+    () => "all",
+    Messages.tooManyRegistrationsTotal,
+  );
+  const registrations = async (request: FastifyRequest, reply: FastifyReply) => {
+    await perAddress(request, reply);
+    // IPv4 has no such network: its address is the client.
+    if (clientAddress(request.ip).ipv6Network !== null) await perNetwork(request, reply);
+    await total(request, reply);
+  };
   const auth = requirePlayer(ctx);
   app.decorateRequest("playerId", null);
 
@@ -232,12 +261,12 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       },
     },
     async (request) => ({
-      message: await reportQuestion(
-        ctx,
-        request.playerId as number,
-        request.body.level,
-        request.body.reason,
-      ),
+      message: await reportQuestion(ctx, {
+        playerId: request.playerId as number,
+        level: request.body.level,
+        reason: request.body.reason,
+        network: clientAddress(request.ip).reportNetwork,
+      }),
     }),
   );
 

@@ -5,10 +5,15 @@ import { type CheckedName, checkDeviceId, checkName } from "./names.ts";
 import { issueToken } from "./tokens.ts";
 import { forgetTops } from "./top-cache.ts";
 
+/**
+ * The player as the API shows it. `device_id` is only in the answers of login and
+ * registration, to the caller that sent it: it is the key to the account, and an answer to a
+ * request that carried only a token must not hand it out.
+ */
 export interface UserView {
   username: string;
   score: number;
-  device_id: string;
+  device_id?: string;
 }
 
 export interface LoginResult {
@@ -16,14 +21,14 @@ export interface LoginResult {
   access_token?: string;
 }
 
-type UserRow = { username: string; total_score: number; device_id: string };
-
-function userView(row: UserRow): UserView {
-  return { username: row.username, score: Number(row.total_score), device_id: row.device_id };
-}
-
-async function nameTaken(ctx: ServiceContext, key: string, exceptPlayer?: number) {
-  let query = ctx.db.kysely.selectFrom("players").select("id").where("username_key", "=", key);
+/** A name is taken when another player's reads the same, or is the same ignoring case. */
+async function nameTaken(ctx: ServiceContext, name: CheckedName, exceptPlayer?: number) {
+  let query = ctx.db.kysely
+    .selectFrom("players")
+    .select("id")
+    .where((eb) =>
+      eb.or([eb("username_key", "=", name.key), eb("username_skeleton", "=", name.skeleton)]),
+    );
   if (exceptPlayer !== undefined) query = query.where("id", "!=", exceptPlayer);
   return (await query.executeTakeFirst()) !== undefined;
 }
@@ -32,7 +37,7 @@ export async function login(ctx: ServiceContext, deviceId: string): Promise<Logi
   checkDeviceId(deviceId);
   const row = await ctx.db.kysely
     .selectFrom("players")
-    .select(["id", "username", "total_score", "device_id"])
+    .select(["id", "username", "total_score"])
     .where("device_id", "=", deviceId)
     .executeTakeFirst();
   if (!row) throw new HttpError(404, Messages.unknownDevice);
@@ -41,7 +46,10 @@ export async function login(ctx: ServiceContext, deviceId: string): Promise<Logi
     revokeOthers: true,
   });
   // A token changes nothing of the player: the row read above is the answer.
-  return { user: userView(row), access_token: token };
+  return {
+    user: { username: row.username, score: Number(row.total_score), device_id: deviceId },
+    access_token: token,
+  };
 }
 
 /** Refuses a registration that could not create an account: a bad name or device, or one taken. */
@@ -58,7 +66,7 @@ export async function checkRegistration(
     .where("device_id", "=", deviceId)
     .executeTakeFirst();
   if (known) throw new HttpError(409, Messages.deviceRegistered);
-  if (await nameTaken(ctx, name.key)) throw new HttpError(409, Messages.nameTaken);
+  if (await nameTaken(ctx, name)) throw new HttpError(409, Messages.nameTaken);
   return name;
 }
 
@@ -69,7 +77,7 @@ export async function register(
 ): Promise<LoginResult> {
   const name = await checkRegistration(ctx, deviceId, rawName);
   const refuse = async (): Promise<never> => {
-    if (await nameTaken(ctx, name.key)) throw new HttpError(409, Messages.nameTaken);
+    if (await nameTaken(ctx, name)) throw new HttpError(409, Messages.nameTaken);
     throw new HttpError(409, Messages.deviceRegistered);
   };
   let id: number;
@@ -80,6 +88,7 @@ export async function register(
         device_id: deviceId,
         username: name.username,
         username_key: name.key,
+        username_skeleton: name.skeleton,
         total_score: 0,
         created_at: ctx.clock().getTime(),
       })
@@ -102,14 +111,14 @@ export async function rename(
   rawName: string,
 ): Promise<LoginResult> {
   const name = checkName(rawName);
-  if (await nameTaken(ctx, name.key, playerId)) throw new HttpError(409, Messages.nameTaken);
-  let row: UserRow;
+  if (await nameTaken(ctx, name, playerId)) throw new HttpError(409, Messages.nameTaken);
+  let row: { username: string; total_score: number };
   try {
     row = await ctx.db.kysely
       .updateTable("players")
-      .set({ username: name.username, username_key: name.key })
+      .set({ username: name.username, username_key: name.key, username_skeleton: name.skeleton })
       .where("id", "=", playerId)
-      .returning(["username", "total_score", "device_id"])
+      .returning(["username", "total_score"])
       .executeTakeFirstOrThrow();
   } catch (error) {
     if (isUniqueViolation(error)) throw new HttpError(409, Messages.nameTaken);
@@ -117,5 +126,6 @@ export async function rename(
   }
   // The name may stand in a leaderboard top kept in memory.
   forgetTops(ctx.db);
-  return { user: userView(row) };
+  // The request carried only a token: the answer names the player but not the device.
+  return { user: { username: row.username, score: Number(row.total_score) } };
 }

@@ -43,8 +43,8 @@ interface Entry {
 const entries = new WeakMap<Db, Entry>();
 
 /**
- * The active questions, without those that `withholdAt` different players reported (reports
- * cleared by a restore no longer count).
+ * The active questions, without those reported from `withholdAt` different networks (by
+ * players whose reports count; reports cleared by a restore no longer count).
  */
 async function readActive(db: Db, withholdAt: number): Promise<ActiveBank> {
   const rows = await db.kysely
@@ -56,8 +56,9 @@ async function readActive(db: Db, withholdAt: number): Promise<ActiveBank> {
         .selectFrom("question_reports")
         .select("question_id")
         .where("cleared", "=", 0)
+        .where("counted", "=", 1)
         .groupBy("question_id")
-        .having((h) => h.fn.countAll(), ">=", withholdAt),
+        .having((h) => h.fn.count("reporter_network").distinct(), ">=", withholdAt),
     )
     .execute();
   const bank: ActiveBank = Array.from({ length: LEVELS }, () => []);
@@ -79,7 +80,7 @@ async function readActive(db: Db, withholdAt: number): Promise<ActiveBank> {
 
 /**
  * The active questions by level, read from the database at most every QUESTIONS_TTL_MS;
- * questions reported by `withholdAt` players are left out.
+ * questions reported from `withholdAt` networks are left out.
  */
 export function activeQuestions(db: Db, withholdAt: number): Promise<ActiveBank> {
   const now = Date.now();

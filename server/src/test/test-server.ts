@@ -30,6 +30,12 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** Tables as an older release left them: migrated up to `migration`, then filled by `fill`. */
+export interface EarlierTables {
+  migration: string;
+  fill(db: Db): Promise<void>;
+}
+
 /**
  * A real server on a fresh database of its own: a temporary SQLite file, or, when
  * TEST_DATABASE_URL is set, a new PostgreSQL schema that is dropped after the run.
@@ -37,6 +43,7 @@ export interface TestServer {
 export async function startTestServer(
   env: Record<string, string> = {},
   logStream?: NodeJS.WritableStream,
+  before?: EarlierTables,
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "ravolen-test-"));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -47,7 +54,7 @@ export async function startTestServer(
   };
   if (pgUrl) await adminQuery(pgUrl, `CREATE SCHEMA ${schema}`);
   try {
-    return await build(dir, pgUrl, schema, env, logStream, cleanUp);
+    return await build(dir, pgUrl, schema, env, logStream, cleanUp, before);
   } catch (error) {
     await cleanUp();
     throw error;
@@ -71,18 +78,27 @@ async function build(
   env: Record<string, string>,
   logStream: NodeJS.WritableStream | undefined,
   cleanUp: () => Promise<void>,
+  before?: EarlierTables,
 ): Promise<TestServer> {
   const config = loadConfig({
     DATABASE_URL: pgUrl ?? `sqlite:${join(dir, "test.sqlite")}`,
     QUESTION_BANK: writeFixtureBank(dir),
     STATIC_DIR: join(dir, "no-app"),
     LOG_LEVEL: "silent",
-    // Every test file registers many players from one address; the limit's own test lowers it.
+    // Every test file registers many players from one address; the limits' own tests lower them.
     REGISTRATIONS_PER_HOUR: "100000",
     // Sweeps are run by the tests themselves, on the test clock.
     GAME_SWEEP_SECONDS: "0",
+    REGISTRATIONS_PER_NETWORK_PER_HOUR: "100000",
+    REGISTRATIONS_TOTAL_PER_HOUR: "100000",
     ...env,
   });
+  if (before) {
+    const earlier = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined, {
+      migrateTo: before.migration,
+    });
+    await before.fill(earlier).finally(() => earlier.close());
+  }
   const db = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined);
   const time = new TestClock();
   const app = await buildApp(config, { db, clock: time.clock, logStream });
@@ -106,10 +122,14 @@ async function build(
  * database; a test file that drops or renames a table of its own schema at that moment (to
  * provoke a failure) makes the listing fail once with "relation does not exist": tried again.
  */
-async function openTestDatabase(url: string, schema: string | undefined) {
+async function openTestDatabase(
+  url: string,
+  schema: string | undefined,
+  options: { migrateTo?: string } = {},
+) {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await openDatabase(url, schema ? { schema } : {});
+      return await openDatabase(url, { ...options, ...(schema ? { schema } : {}) });
     } catch (error) {
       const code = ((error as Error).cause as { code?: string } | undefined)?.code;
       if (!schema || code !== "42P01" || attempt === 3) throw error;

@@ -49,8 +49,8 @@ export class FakeLoginRepository extends LoginRepository {
 
   override async update(username: string): Promise<LoginResponseModel | null> {
     this.renamed.push(username);
-    this.known = new User({ username: username.trim(), score: 0, deviceId: "dev-1" });
-    return new LoginResponseModel({ user: this.known, accessToken: "token-3" });
+    // The server answers a rename without the device id and without a token.
+    return new LoginResponseModel({ user: new User({ username: username.trim(), score: 0 }) });
   }
 
   override async updatePoint(score: number): Promise<string> {

@@ -214,6 +214,23 @@ describe("name popup", () => {
     expect(harness.login.renamed).toEqual([]);
   });
 
+  it("a rename, answered without the device id, shows the new name and keeps the analytics id", async () => {
+    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
+    const user = userEvent.setup();
+    renderApp(harness);
+    await screen.findByText("Xin chào An");
+    await user.click(screen.getByRole("button", { name: "Đổi tên" }));
+    const field = (await screen.findByPlaceholderText("Phạm Văn A")) as HTMLInputElement;
+    await user.clear(field);
+    await user.type(field, "Bình");
+    await user.click(confirmButton());
+    await user.click(confirmButton());
+    expect(await screen.findByText("Xin chào Bình")).toBeTruthy();
+    expect(harness.login.renamed).toEqual(["Bình"]);
+    const ids = harness.analytics.reports.filter((r) => r.kind === "userId");
+    expect(ids).toEqual([{ kind: "userId", id: "dev-1" }]);
+  });
+
   it("a login that fails for another reason starts a game without asking for a name", async () => {
     harness.login.loginFailure = new NetworkException("Không có kết nối mạng");
     const user = userEvent.setup();

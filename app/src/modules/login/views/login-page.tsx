@@ -34,7 +34,8 @@ export function LoginPage() {
         console.debug(e),
       );
     },
-    (previous, next) => previous.user !== next.user && next.user !== null,
+    // A rename answers the player without the device id: the id set at login stays.
+    (previous, next) => previous.user !== next.user && (next.user?.deviceId ?? null) !== null,
   );
   useCubitListener(
     cubit,
