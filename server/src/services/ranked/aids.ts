@@ -5,6 +5,7 @@ import {
   drawAudience,
   drawCall,
   drawFifty,
+  OPTION_LETTERS,
   type OptionLetter,
 } from "@ravolen/game-rules";
 import { HttpError, Messages } from "../../messages.ts";
@@ -31,6 +32,26 @@ export function drawAid(kind: AidKind, level: number, right: OptionLetter): AidR
 }
 
 /**
+ * Whether the shown result pointed the player at the right option: "50 : 50" always keeps it;
+ * the poll when it has the highest share alone; the advisers when most of them name it; the
+ * caller when the letter is it. Counted per question to learn how the aids behave.
+ */
+export function pointsRight(result: AidResult, right: OptionLetter): boolean {
+  switch (result.kind) {
+    case "fifty":
+      return !result.removed.includes(right);
+    case "audience": {
+      const share = result.shares[OPTION_LETTERS.indexOf(right)];
+      return result.shares.filter((other) => other >= share).length === 1;
+    }
+    case "advisers":
+      return result.letters.filter((letter) => letter === right).length >= 2;
+    case "call":
+      return result.letter === right;
+  }
+}
+
+/**
  * Uses an aid on the current level of the player's game: its result is drawn here, kept with
  * the game, and the level's deadline grows by the aid's clips. Each kind once per game; the
  * same aid asked again on the same level (a retry) answers the same result.
@@ -51,13 +72,14 @@ export async function useAid(
     game = await settleGame(ctx, game, now);
     if (game.status === "ended") throw refusalOfEnded(game);
     if (level !== game.judgedLevel + 1) throw new HttpError(409, Messages.notCurrentLevel);
-    const { right } = await servedQuestion(ctx, game, level);
+    const { id, right } = await servedQuestion(ctx, game, level);
     const result = drawAid(kind, level, right);
     await takeStep(ctx, game, now, {
       set: {
         aid_results: JSON.stringify({ ...game.aids, [kind]: result }),
         deadline_at: (game.deadlineAt ?? now) + aidAllowanceMs(kind),
       },
+      aid: { questionId: id, kind, pointedRight: pointsRight(result, right) },
     });
     // Taken or not (another aid or a verdict came first), the stored result is read next round.
     game = await reloadGame(ctx.db.kysely, game);

@@ -1,7 +1,9 @@
+import type { AidKind } from "@ravolen/game-rules";
 import { prizeScore } from "@ravolen/game-rules";
 import type { Insertable, Transaction, Updateable } from "kysely";
 import type { Database, EndReason, GamesTable, GameVerdictsTable } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
+import { countAid, countVerdict } from "../question-stats.ts";
 import { lapsedReason } from "./deadlines.ts";
 import { currentLevel, type RankedGame, reloadGame, servedQuestion } from "./game-record.ts";
 import { recordPrize } from "./prize-record.ts";
@@ -11,6 +13,8 @@ export interface Step {
   set?: Updateable<GamesTable>;
   ending?: EndReason;
   verdict?: Insertable<GameVerdictsTable>;
+  /** An aid used on this step, counted for its question's statistics. */
+  aid?: { questionId: string; kind: AidKind; pointedRight: boolean };
 }
 
 /** Writes that end games may share a commit with score uploads (SQLite group commit). */
@@ -57,7 +61,14 @@ export async function takeStep(
       .where("aid_results", "=", game.aidsJson)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) === 0) return false;
-    if (step.verdict) await trx.insertInto("game_verdicts").values(step.verdict).execute();
+    if (step.verdict) {
+      await trx.insertInto("game_verdicts").values(step.verdict).execute();
+      // A time-out is no answer: it tells nothing of the question's difficulty.
+      if (step.verdict.chosen !== null) {
+        await countVerdict(trx, step.verdict.question_id, step.verdict.correct === 1);
+      }
+    }
+    if (step.aid) await countAid(trx, step.aid.questionId, step.aid.kind, step.aid.pointedRight);
     if (step.ending) {
       await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at);
     }
