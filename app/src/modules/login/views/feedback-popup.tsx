@@ -1,5 +1,6 @@
 import { useId, useState } from "react";
 import { PopupNotice } from "../../../core/widgets/popup-notice";
+import { useSend } from "../../../core/widgets/use-send";
 import "./feedback-popup.css";
 
 /** As many characters as the server takes. */
@@ -12,33 +13,12 @@ export interface FeedbackPopupProps {
   onClose: (thanks?: string) => void;
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message !== ""
-    ? message
-    : "Không gửi được góp ý, vui lòng thử lại sau.";
-}
-
 /** The review button's thanks, with a note to the game's makers; errors stay in the popup. */
 export function FeedbackPopup({ onSend, onClose }: FeedbackPopupProps) {
   const fieldId = useId();
   const [text, setText] = useState("");
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { sending, error, send } = useSend(onClose, "Không gửi được góp ý, vui lòng thử lại sau.");
   const empty = text.trim() === "";
-
-  const send = () => {
-    if (empty || sending) return;
-    setSending(true);
-    setError(null);
-    onSend(text).then(
-      (thanks) => onClose(thanks),
-      (failure: unknown) => {
-        setSending(false);
-        setError(messageOf(failure));
-      },
-    );
-  };
 
   return (
     <PopupNotice title="GÓP Ý" closeLabel="ĐÓNG" onClose={() => onClose()}>
@@ -59,11 +39,16 @@ export function FeedbackPopup({ onSend, onClose }: FeedbackPopupProps) {
           onChange={(event) => setText(event.target.value)}
         />
         {error ? (
-          <p className="feedback__error" role="alert">
+          <p className="popup-send-error" role="alert">
             {error}
           </p>
         ) : null}
-        <button type="button" className="feedback__send" disabled={empty || sending} onClick={send}>
+        <button
+          type="button"
+          className="popup-send"
+          disabled={empty || sending}
+          onClick={() => send(() => onSend(text))}
+        >
           {sending ? "Đang gửi…" : "Gửi góp ý"}
         </button>
       </div>

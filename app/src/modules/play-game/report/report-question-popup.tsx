@@ -2,6 +2,7 @@ import { REPORT_REASONS } from "@ravolen/game-rules";
 import { useState } from "react";
 import type { ReportableQuestion } from "../../../app/routes";
 import { PopupNotice } from "../../../core/widgets/popup-notice";
+import { useSend } from "../../../core/widgets/use-send";
 import "./report-question.css";
 
 export interface ReportQuestionPopupProps {
@@ -12,32 +13,14 @@ export interface ReportQuestionPopupProps {
   onClose: (thanks?: string) => void;
 }
 
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === "string" && message !== ""
-    ? message
-    : "Không gửi được báo lỗi, vui lòng thử lại sau.";
-}
-
 /** Pick one question of the game and a reason, then send; errors stay in the popup. */
 export function ReportQuestionPopup({ questions, onSend, onClose }: ReportQuestionPopupProps) {
   const [level, setLevel] = useState<number | null>(questions.at(-1)?.level ?? null);
   const [reason, setReason] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const send = () => {
-    if (level === null || reason === null || sending) return;
-    setSending(true);
-    setError(null);
-    onSend(level, reason).then(
-      (thanks) => onClose(thanks),
-      (failure: unknown) => {
-        setSending(false);
-        setError(messageOf(failure));
-      },
-    );
-  };
+  const { sending, error, send } = useSend(
+    onClose,
+    "Không gửi được báo lỗi, vui lòng thử lại sau.",
+  );
 
   return (
     <PopupNotice title="Báo câu hỏi sai" closeLabel="ĐÓNG" onClose={() => onClose()}>
@@ -77,15 +60,17 @@ export function ReportQuestionPopup({ questions, onSend, onClose }: ReportQuesti
           </div>
         </fieldset>
         {error ? (
-          <p className="report-question__error" role="alert">
+          <p className="popup-send-error" role="alert">
             {error}
           </p>
         ) : null}
         <button
           type="button"
-          className="report-question__send"
+          className="popup-send"
           disabled={level === null || reason === null || sending}
-          onClick={send}
+          onClick={() => {
+            if (level !== null && reason !== null) send(() => onSend(level, reason));
+          }}
         >
           {sending ? "Đang gửi…" : "Gửi báo lỗi"}
         </button>
