@@ -132,6 +132,30 @@ test("a ranked game: refused before its end, reviewed after a wrong answer, Back
   await expect(page.getByRole("article")).toHaveCount(0);
 });
 
+test("after a walk-away the level left shows its right option and no choice", async ({
+  page,
+}, info) => {
+  await mutedPlayer(page, uniqueName(info, "Xem lại"));
+  await startGame(page);
+  await answerFromBank(page, 1);
+  const left = await questionAt(page, 2);
+  await page.getByRole("button", { name: "Thoát trò chơi" }).click();
+  await page
+    .getByRole("dialog", { name: "Bạn chắc chắn muốn thoát?" })
+    .getByRole("button", { name: "Thoát" })
+    .click();
+  await expectResult(page, "Rất tiếc!", PRIZES[1]);
+  // At once: the upload that ends the game on the server may still be on its way.
+  await openReview(page);
+  const card = reviewCard(page, 2);
+  await expect(card).toContainText("Bạn không chọn đáp án nào.");
+  await expect(marked(card, "Đáp án đúng")).toContainText(
+    rightOptionByQuestion.get(left) as string,
+  );
+  await expect(marked(card, "Bạn chọn")).toHaveCount(0);
+  await expect(page.getByRole("article")).toHaveCount(2);
+});
+
 test("a question is reported from beside it in the review", async ({ page }, info) => {
   await mutedPlayer(page, uniqueName(info, "Xem lại"));
   await startGame(page);
