@@ -25,11 +25,10 @@ function verdictOf(item: ReviewItem): string {
 
 /** One question of the game: the options with the right one and the player's choice marked. */
 export function ReviewCard({ item, onReport }: ReviewCardProps) {
-  const headingId = `review-q${item.level}`;
   return (
-    <article className="review-card" aria-labelledby={headingId}>
+    <article className="review-card" aria-label={`Câu ${item.level}, ${item.point} điểm`}>
       <header className="review-card__head">
-        <h2 id={headingId} className="review-card__level">
+        <h2 className="review-card__level">
           {`Câu ${item.level}`}
           <span className="review-card__point">{`${item.point} điểm`}</span>
         </h2>
