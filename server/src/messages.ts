@@ -30,6 +30,9 @@ export const Messages = {
   headersTooLarge: "Yêu cầu gửi lên quá lớn.",
   scoreSaved: "Cập nhật điểm thành công",
   noGameToReport: "Không tìm thấy lượt chơi để báo lỗi.",
+  noGameToReview: "Không tìm thấy lượt chơi để xem lại.",
+  // The right options are told only once the game is over.
+  reviewWhilePlaying: "Lượt chơi chưa kết thúc, bạn chỉ xem lại được sau khi chơi xong.",
   reportThanks: "Cảm ơn bạn đã báo lỗi!",
   feedbackEmpty: "Vui lòng viết góp ý của bạn.",
   feedbackTooLong: "Góp ý dài quá 1000 ký tự, vui lòng viết ngắn hơn.",

@@ -16,6 +16,10 @@ export const loadRankingView = freshImport(() => import("../modules/ranking/view
   reloadAsLastResort: true,
 });
 
+export const loadReviewView = freshImport(() => import("../modules/review/views/review-view"), {
+  reloadAsLastResort: true,
+});
+
 /** The sound engine: asked for again by the next clip, never by a tap, so it never reloads. */
 export const loadSoundEngine = freshImport(() => import("../platform/audio/howler-audio-player"), {
   reloadAsLastResort: false,

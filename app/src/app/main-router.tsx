@@ -6,12 +6,13 @@ import type { NavigatorObserver } from "../core/navigation/navigator-observer";
 import type { AnyRoute } from "../core/navigation/page-route-info";
 import { LoginView } from "../modules/login/views/login-view";
 import { loadPlayAgainView } from "../modules/play-game/views/play-again-view-code";
-import { loadPlayGameView, loadRankingView, loadRoleAppView } from "./lazy-modules";
+import { loadPlayGameView, loadRankingView, loadReviewView, loadRoleAppView } from "./lazy-modules";
 import {
   LoginViewRoute,
   type PlayAgainViewRouteArgs,
   type PlayGameViewRouteArgs,
   RankingViewRoute,
+  type ReviewViewRouteArgs,
   RoleAppViewRoute,
   RouteNames,
 } from "./routes";
@@ -22,6 +23,7 @@ const PlayGameView = new LazyScreen(loadPlayGameView, (m) => m.PlayGameView);
 const PlayAgainView = new LazyScreen(loadPlayAgainView, (m) => m.PlayAgainView);
 const RoleAppView = new LazyScreen(loadRoleAppView, (m) => m.RoleAppView);
 const RankingView = new LazyScreen(loadRankingView, (m) => m.RankingView);
+const ReviewView = new LazyScreen(loadReviewView, (m) => m.ReviewView);
 
 export interface RouteDefinition {
   readonly name: string;
@@ -45,6 +47,12 @@ export class MainRouter {
       ...RouteNames.playAgain,
       page: (args) => (
         <LazyScreenView screen={PlayAgainView} props={{ args: args as PlayAgainViewRouteArgs }} />
+      ),
+    },
+    {
+      ...RouteNames.review,
+      page: (args) => (
+        <LazyScreenView screen={ReviewView} props={{ args: args as ReviewViewRouteArgs }} />
       ),
     },
     { ...RouteNames.roleApp, page: () => <LazyScreenView screen={RoleAppView} props={{}} /> },

@@ -3,6 +3,7 @@
 import { PageRouteInfo } from "../core/navigation/page-route-info";
 import type { QuestionModelHive } from "../data/model/question-model-hive";
 import type { LoginCubit } from "../modules/login/login-cubit";
+import type { ReviewSource } from "../modules/review/review-model";
 
 function show(value: unknown): string {
   return value === null || value === undefined ? "null" : String(value);
@@ -55,6 +56,8 @@ export class PlayAgainViewRouteArgs {
   readonly cubit: LoginCubit;
   /** The server's questions the player met, level by level; none after a built-in game. */
   readonly questions: readonly ReportableQuestion[];
+  /** Where "Xem lại" finds the game's questions again; none: no review is offered. */
+  readonly review: ReviewSource | null;
 
   constructor(init: {
     key?: ElementKey;
@@ -64,6 +67,7 @@ export class PlayAgainViewRouteArgs {
     isMute: boolean;
     cubit: LoginCubit;
     questions?: readonly ReportableQuestion[];
+    review?: ReviewSource | null;
   }) {
     this.key = init.key ?? null;
     this.caseResult = init.caseResult;
@@ -72,6 +76,7 @@ export class PlayAgainViewRouteArgs {
     this.isMute = init.isMute;
     this.cubit = init.cubit;
     this.questions = init.questions ?? [];
+    this.review = init.review ?? null;
   }
 
   toString(): string {
@@ -87,6 +92,7 @@ export const RouteNames = {
   login: { name: "LoginViewRoute", path: "login" },
   playGame: { name: "PlayGameViewRoute", path: "play_game" },
   playAgain: { name: "PlayAgainViewRoute", path: "play_again" },
+  review: { name: "ReviewViewRoute", path: "review" },
   roleApp: { name: "RoleAppViewRoute", path: "role_app" },
   ranking: { name: "RankingViewRoute", path: "ranking" },
 } as const;
@@ -131,7 +137,29 @@ export class PlayAgainViewRoute extends PageRouteInfo<PlayAgainViewRouteArgs> {
     cubit: LoginCubit;
     key?: ElementKey;
     questions?: readonly ReportableQuestion[];
+    review?: ReviewSource | null;
   }) {
     super(RouteNames.playAgain.name, RouteNames.playAgain.path, new PlayAgainViewRouteArgs(init));
+  }
+}
+
+export class ReviewViewRouteArgs {
+  readonly key: ElementKey;
+  readonly source: ReviewSource;
+
+  constructor(init: { key?: ElementKey; source: ReviewSource }) {
+    this.key = init.key ?? null;
+    this.source = init.source;
+  }
+
+  toString(): string {
+    return `ReviewViewRouteArgs{key: ${show(this.key)}, from: ${this.source.from}}`;
+  }
+}
+
+/** The review of a game just ended, opened from its result screen. */
+export class ReviewViewRoute extends PageRouteInfo<ReviewViewRouteArgs> {
+  constructor(init: { source: ReviewSource; key?: ElementKey }) {
+    super(RouteNames.review.name, RouteNames.review.path, new ReviewViewRouteArgs(init));
   }
 }

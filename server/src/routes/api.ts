@@ -20,6 +20,7 @@ import { checkRegistration, login, register, rename } from "../services/players.
 import { startGame } from "../services/questions.ts";
 import { useAid } from "../services/ranked/aids.ts";
 import { currentGame } from "../services/ranked/game-view.ts";
+import { reviewGame } from "../services/ranked/review.ts";
 import { judgeAnswer } from "../services/ranked/verdicts.ts";
 import { reportQuestion } from "../services/reports.ts";
 import { updateScore } from "../services/scores.ts";
@@ -30,6 +31,7 @@ import {
   loginResponseSchema,
   messageSchema,
   questionsResponseSchema,
+  reviewResponseSchema,
   topRankResponseSchema,
   verdictResponseSchema,
 } from "./schemas.ts";
@@ -189,6 +191,16 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       schema: { response: { 200: gameResponseSchema } },
     },
     async (request) => ({ game: await currentGame(ctx, request.playerId as number) }),
+  );
+
+  // The ended game read again: its questions with their keys and explanations.
+  app.get(
+    "/game/review",
+    {
+      preHandler: [auth, perPlayer("review", config.playerRateLimitPerMinute)],
+      schema: { response: { 200: reviewResponseSchema } },
+    },
+    async (request) => reviewGame(ctx, request.playerId as number),
   );
 
   const verdicts = perPlayer("verdicts", config.verdictsPerMinute);

@@ -168,3 +168,41 @@ export const topRankResponseSchema = {
     },
   },
 } as const;
+
+const reviewQuestionSchema = {
+  type: "object",
+  required: [
+    "level",
+    "point",
+    "question",
+    "options",
+    "chosen",
+    "right",
+    "answer",
+    "explanation",
+    "share_right",
+  ],
+  properties: {
+    level: { type: "integer" },
+    point: { type: "string" },
+    question: { type: "string" },
+    options: wireQuestionSchema.properties.answer,
+    chosen: { type: ["string", "null"], enum: ["a", "b", "c", "d", null] },
+    right: letterSchema,
+    answer: { type: "string" },
+    explanation: { type: "string" },
+    share_right: nullableInteger,
+  },
+} as const;
+
+export const reviewResponseSchema = {
+  type: "object",
+  required: ["game_id", "reason", "judged_level", "prize", "questions"],
+  properties: {
+    game_id: { type: "integer" },
+    reason: { type: "string" },
+    judged_level: { type: "integer" },
+    prize: { type: "integer" },
+    questions: { type: "array", items: reviewQuestionSchema },
+  },
+} as const;

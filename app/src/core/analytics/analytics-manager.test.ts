@@ -75,6 +75,7 @@ describe("AnalyticsManager", () => {
       ["login", "LoginView"],
       ["play_game", "PlayGameView"],
       ["play_again", "PlayAgainView"],
+      ["review", "ReviewView"],
       ["ranking", "RankingView"],
       ["role_app", "RoleAppView"],
     ]);

@@ -7,6 +7,7 @@ export class TrackingScreenViewType {
     "play_again",
     "PlayAgainView",
   );
+  static readonly review = new TrackingScreenViewType("review", "review", "ReviewView");
   static readonly ranking = new TrackingScreenViewType("ranking", "ranking", "RankingView");
   static readonly roleApp = new TrackingScreenViewType("roleApp", "role_app", "RoleAppView");
 
@@ -14,6 +15,7 @@ export class TrackingScreenViewType {
     TrackingScreenViewType.login,
     TrackingScreenViewType.playGame,
     TrackingScreenViewType.playAgain,
+    TrackingScreenViewType.review,
     TrackingScreenViewType.ranking,
     TrackingScreenViewType.roleApp,
   ]);

@@ -34,6 +34,11 @@ export class ApiUrlConstants {
     return ApiUrlConstants.url("/api/questions");
   }
 
+  /** The review of the player's newest ranked game, once it has ended. */
+  static get gameReview(): string {
+    return ApiUrlConstants.url("/api/game/review");
+  }
+
   static get answer(): string {
     return ApiUrlConstants.url("/api/answer");
   }

@@ -11,11 +11,23 @@ export interface ReportQuestionPopupProps {
   onSend: (level: number, reason: string) => Promise<string>;
   /** Closes the popup; `thanks` is the server's answer after a report went through. */
   onClose: (thanks?: string) => void;
+  /** False: the first question is the one reported (from beside it), shown without a choice. */
+  pickQuestion?: boolean;
 }
 
-/** Pick one question of the game and a reason, then send; errors stay in the popup. */
-export function ReportQuestionPopup({ questions, onSend, onClose }: ReportQuestionPopupProps) {
-  const [level, setLevel] = useState<number | null>(questions.at(-1)?.level ?? null);
+/**
+ * Pick one question of the game (or take the one reported from beside it) and a reason, then
+ * send; errors stay in the popup.
+ */
+export function ReportQuestionPopup({
+  questions,
+  onSend,
+  onClose,
+  pickQuestion = true,
+}: ReportQuestionPopupProps) {
+  const [level, setLevel] = useState<number | null>(
+    (pickQuestion ? questions.at(-1) : questions[0])?.level ?? null,
+  );
   const [reason, setReason] = useState<string | null>(null);
   const { sending, error, send } = useSend(
     onClose,
@@ -25,24 +37,31 @@ export function ReportQuestionPopup({ questions, onSend, onClose }: ReportQuesti
   return (
     <PopupNotice title="Báo câu hỏi sai" closeLabel="ĐÓNG" onClose={() => onClose()}>
       <div className="report-question">
-        <fieldset className="report-question__group">
-          <legend>Câu hỏi</legend>
-          <div className="report-question__list">
-            {questions.map((q) => (
-              <label key={q.level} className="report-question__choice">
-                <input
-                  type="radio"
-                  name="report-level"
-                  checked={level === q.level}
-                  onChange={() => setLevel(q.level)}
-                />
-                <span>
-                  <b>{`Câu ${q.level}:`}</b> {q.text}
-                </span>
-              </label>
-            ))}
-          </div>
-        </fieldset>
+        {!pickQuestion && questions.length > 0 ? (
+          // Reported from beside the question itself: nothing to choose.
+          <p className="report-question__one">
+            <b>{`Câu ${questions[0].level}:`}</b> {questions[0].text}
+          </p>
+        ) : (
+          <fieldset className="report-question__group">
+            <legend>Câu hỏi</legend>
+            <div className="report-question__list">
+              {questions.map((q) => (
+                <label key={q.level} className="report-question__choice">
+                  <input
+                    type="radio"
+                    name="report-level"
+                    checked={level === q.level}
+                    onChange={() => setLevel(q.level)}
+                  />
+                  <span>
+                    <b>{`Câu ${q.level}:`}</b> {q.text}
+                  </span>
+                </label>
+              ))}
+            </div>
+          </fieldset>
+        )}
         <fieldset className="report-question__group">
           <legend>Lý do</legend>
           <div className="report-question__reasons">

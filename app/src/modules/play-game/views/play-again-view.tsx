@@ -1,6 +1,10 @@
 import { ArrowLeft } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { type PlayAgainViewRouteArgs, PlayGameViewRoute } from "../../../app/routes";
+import {
+  type PlayAgainViewRouteArgs,
+  PlayGameViewRoute,
+  ReviewViewRoute,
+} from "../../../app/routes";
 import { useRouteAwareAnalytics } from "../../../core/analytics/route-aware-analytics";
 import { TrackingScreenViewType } from "../../../core/analytics/tracking-screen-view-type";
 import { CubitProvider } from "../../../core/bloc/react";
@@ -37,8 +41,9 @@ function quietly(what: string, work: Promise<unknown>): void {
 }
 
 /**
- * The game-result screen: the outcome, the prize and "Menu", "Chia sẻ", "Chơi lại", and
- * "Báo câu hỏi sai" after a game of the server's questions.
+ * The game-result screen: the outcome, the prize and "Menu", "Chia sẻ", "Chơi lại", "Xem lại"
+ * (the game's questions again, with their answers), and "Báo câu hỏi sai" after a game of the
+ * server's questions.
  */
 export function PlayAgainView({ args }: PlayAgainViewProps) {
   useRouteAwareAnalytics(TrackingScreenViewType.playAgain);
@@ -125,6 +130,15 @@ export function PlayAgainView({ args }: PlayAgainViewProps) {
                 )
               }
             />
+            {args.review ? (
+              <SecondButton
+                text="Xem lại"
+                onTap={() => {
+                  if (args.review)
+                    void navigator.push(new ReviewViewRoute({ source: args.review }));
+                }}
+              />
+            ) : null}
             {args.questions.length > 0 ? (
               <button type="button" className="pg-result-report" onClick={report}>
                 Báo câu hỏi sai

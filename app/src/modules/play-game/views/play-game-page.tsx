@@ -7,6 +7,7 @@ import { getQuestionByLevel, type Letter } from "../../../data/local-saver/quest
 import { showDialog } from "../../../platform/dialog/dialog-store";
 import { getAppLifecycle } from "../../../platform/lifecycle/app-lifecycle";
 import { LoginCubit } from "../../login/login-cubit";
+import { reviewSourceOf } from "../../review/review-source";
 import { QuestionsUnavailableError } from "../cubit/questions-unavailable-error";
 import { JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
 import { showAudienceHelp, showCallHelp, showConsultantHelp } from "../panels/lifeline-panels";
@@ -74,7 +75,10 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
       : game.state.questions
           .slice(0, game.state.level)
           .map((q, i) => ({ level: i + 1, text: q.questions ?? "" }));
-    navigator.replace(new PlayAgainViewRoute({ caseResult, point, mc, isMute, cubit, questions }));
+    const review = reviewSourceOf(game.state, game.isBuiltInGame);
+    navigator.replace(
+      new PlayAgainViewRoute({ caseResult, point, mc, isMute, cubit, questions, review }),
+    );
   };
 
   usePlayGameListeners(game, login, {
