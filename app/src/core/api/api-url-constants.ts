@@ -34,6 +34,10 @@ export class ApiUrlConstants {
     return ApiUrlConstants.url("/api/questions");
   }
 
+  static get game(): string {
+    return ApiUrlConstants.url("/api/game");
+  }
+
   static get answer(): string {
     return ApiUrlConstants.url("/api/answer");
   }

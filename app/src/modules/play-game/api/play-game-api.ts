@@ -1,16 +1,22 @@
 import { ApiUrlConstants } from "../../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../../core/api/base-remote-source";
 import { uploadScore } from "../../../core/api/score-upload";
-import { Question } from "../../../data/model/question";
+import type { Question } from "../../../data/model/question";
 import { DioProvider } from "../../../network/dio-provider";
-import { readList, readMessage } from "../../../network/response-body";
+import { readMessage } from "../../../network/response-body";
+import { readServedGame, type ServedGame } from "../ranked/ranked-records";
 
 /** The game endpoints: the questions of a game, the score upload and question reports. */
 export class PlayGameApi extends BaseRemoteSource {
   async getQuestions(): Promise<Question[]> {
+    return (await this.serveGame()).questions;
+  }
+
+  /** The questions of a new game with the server game they open (none without a token). */
+  async serveGame(): Promise<ServedGame> {
     const dio = DioProvider.dioWithHeaderToken;
     const response = await this.callApiWithErrorParser(dio.get(ApiUrlConstants.getQuestions));
-    return readList(response.data, "data", Question.fromJson);
+    return readServedGame(response.data);
   }
 
   updatePoint(score: number): Promise<string> {

@@ -45,7 +45,7 @@ describe("a game on the built-in questions", () => {
   ])("says so once when %s, and says nothing of its unranked score", async (_, failure, pick) => {
     const base = await setUp();
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    base.games.answer = async () => {
+    base.games.serve = async () => {
       throw failure;
     };
     base.games.uploadFailure = new BadRequestException("Ván chơi không được tính điểm");

@@ -306,7 +306,7 @@ describe("walking away while an answer is being judged", () => {
 describe("questions that cannot be loaded", () => {
   it("says what happened and offers retry, the built-in questions and going back", async () => {
     const base = await setUp();
-    base.games.answer = async () => {
+    base.games.serve = async () => {
       throw new NetworkException("no connection");
     };
     h = mount(base, (login) => playRoute(login));
@@ -326,7 +326,7 @@ describe("questions that cannot be loaded", () => {
 
   it("going back leaves without the exit confirmation", async () => {
     const base = await setUp();
-    base.games.answer = async () => {
+    base.games.serve = async () => {
       throw new NetworkException("no connection");
     };
     h = mount(base, (login) => playRoute(login));

@@ -32,6 +32,7 @@ import { FakeStoreReview } from "../../../platform/store-review";
 import { LoginCubit } from "../../login/login-cubit";
 import { LoginRepository } from "../../login/login-repository";
 import { PlayGameRepository } from "../play-game-repository";
+import type { ServedGame } from "../ranked/ranked-records";
 import { PlayAgainView } from "./play-again-view";
 import { PlayGameView } from "./play-game-view";
 
@@ -52,11 +53,16 @@ export function testQuestions(): Question[] {
 export class FakePlayGameRepository extends PlayGameRepository {
   readonly scores: number[] = [];
   requests = 0;
-  answer: () => Promise<Question[]> = async () => testQuestions();
+  serve: () => Promise<Question[]> = async () => testQuestions();
 
   override getQuestions(): Promise<Question[]> {
     this.requests += 1;
-    return this.answer();
+    return this.serve();
+  }
+
+  /** A game the server does not keep: its questions carry their key. */
+  override async serveGame(): Promise<ServedGame> {
+    return { questions: await this.getQuestions(), gameId: null, remainingMs: null };
   }
 
   /** Uploads fail with this, after `uploadDelayMs` of fake time. */
