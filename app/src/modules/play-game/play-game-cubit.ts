@@ -8,8 +8,8 @@ import { hideFlag } from "./cubit/answer-flags";
 import { debug, isGone } from "./cubit/play-game-engine";
 import { PlayGameStart } from "./cubit/play-game-start";
 import { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
-import type { GameStart } from "./ranked/resumed-game";
 import type { PlayGameState } from "./play-game-state";
+import type { GameStart } from "./ranked/resumed-game";
 
 export type { QuestionsUnavailableReason } from "./cubit/questions-unavailable-error";
 export { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
@@ -70,7 +70,8 @@ export class PlayGameCubit extends PlayGameStart {
       else await this.play(pick(SoundManager.startFirstQuestion(this.chooseMC)));
       void this.saveQuestionLocal();
       this.setIsLoading(false);
-      if (this.session) this.emit(this.state.copyWith({ timeCounter: this.session.countdownSeconds() }));
+      if (this.session)
+        this.emit(this.state.copyWith({ timeCounter: this.session.countdownSeconds() }));
       this.countDown();
     });
   }

@@ -4,7 +4,7 @@ import { BadRequestException, NetworkException } from "../../../network/exceptio
 import { useServer } from "../../../network/testing/configure";
 import { sendJson, startTestServer, type TestServer } from "../../../network/testing/test-server";
 import { JudgeBusyError, ServerGameClosedError } from "../judge/judge-errors";
-import { JudgeApi } from "./judge-api";
+import { RankedGameApi } from "./ranked-game-api";
 
 let server: TestServer;
 
@@ -19,20 +19,64 @@ beforeEach(() => {
   server.received.length = 0;
 });
 
-describe("JudgeApi", () => {
-  it("posts the chosen text and reads the verdict; posts the aid's kind and reads its answer", async () => {
-    server.handle((_request, response) =>
-      sendJson(response, 200, { correct: false, answer: "Hà Nội" }),
-    );
-    await expect(new JudgeApi().answer(4, "Huế")).resolves.toEqual({
+const verdict = {
+  correct: false,
+  right: "b",
+  answer: "Hà Nội",
+  timed_out: false,
+  judged_level: 3,
+  prize: 600000,
+  ended: true,
+  remaining_ms: null,
+};
+
+describe("RankedGameApi", () => {
+  it("posts the served letter and reads the verdict; posts the aid's kind and reads its result", async () => {
+    server.handle((_request, response) => sendJson(response, 200, verdict));
+    await expect(new RankedGameApi().answer(4, "c")).resolves.toEqual({
       correct: false,
-      answer: "Hà Nội",
+      right: "b",
+      timedOut: false,
+      judgedLevel: 3,
+      prize: 600000,
+      ended: true,
+      remainingMs: null,
     });
-    server.handle((_request, response) => sendJson(response, 200, { answer: "Hà Nội" }));
-    await expect(new JudgeApi().lifeline(4, "fifty")).resolves.toBe("Hà Nội");
+    server.handle((_request, response) =>
+      sendJson(response, 200, { kind: "audience", level: 4, shares: [10, 60, 20, 10] }),
+    );
+    await expect(new RankedGameApi().lifeline(4, "audience")).resolves.toEqual({
+      kind: "audience",
+      level: 4,
+      shares: [10, 60, 20, 10],
+    });
     expect(server.received.map((r) => [r.method, r.url, r.body])).toEqual([
-      ["POST", "/api/answer", '{"level":4,"answer":"Huế"}'],
-      ["POST", "/api/lifeline", '{"level":4,"kind":"fifty"}'],
+      ["POST", "/api/answer", '{"level":4,"option":"c"}'],
+      ["POST", "/api/lifeline", '{"level":4,"kind":"audience"}'],
+    ]);
+  });
+
+  it("reads the game as the server has it, or none", async () => {
+    const game = {
+      id: 12,
+      status: "playing",
+      level: 4,
+      judged_level: 3,
+      prize: 1000000,
+      questions: [{ questions: "Câu?", answer: { a: "1", b: "2", c: "3", d: "4" }, level: "1" }],
+      aids: { fifty: { level: 2, removed: ["b", "d"] } },
+      remaining_ms: 71234,
+      ended: null,
+    };
+    server.handle((_request, response) => sendJson(response, 200, { game }));
+    const read = await new RankedGameApi().game();
+    expect(read).toMatchObject({ id: 12, level: 4, prize: 1000000, remainingMs: 71234 });
+    expect(read?.aids).toEqual({ fifty: { kind: "fifty", level: 2, removed: ["b", "d"] } });
+    server.handle((_request, response) => sendJson(response, 200, { game: null }));
+    await expect(new RankedGameApi().game()).resolves.toBeNull();
+    expect(server.received.map((r) => [r.method, r.url])).toEqual([
+      ["GET", "/api/game"],
+      ["GET", "/api/game"],
     ]);
   });
 
@@ -79,12 +123,18 @@ describe("JudgeApi", () => {
       { correct: "yes" },
       (e) => expect(e).toBeInstanceOf(TypeError),
     ],
+    [
+      "a verdict naming no served letter is malformed",
+      200,
+      { ...verdict, right: "Hà Nội" },
+      (e) => expect(e).toBeInstanceOf(TypeError),
+    ],
   ])("%s", async (_case, status, body, check) => {
     server.handle((_request, response) => {
       if (body.message === "Chậm lại") response.setHeader("Retry-After", "2");
       sendJson(response, status, body);
     });
-    const error = await new JudgeApi().answer(1, "x").catch((e: unknown) => e);
+    const error = await new RankedGameApi().answer(1, "a").catch((e: unknown) => e);
     check(error);
     if (body.message === "Chậm lại") expect(error).toBeInstanceOf(JudgeBusyError);
   });
@@ -93,6 +143,6 @@ describe("JudgeApi", () => {
     const gone = await startTestServer();
     await gone.close();
     useServer(gone.baseUrl);
-    await expect(new JudgeApi().lifeline(1, "call")).rejects.toBeInstanceOf(NetworkException);
+    await expect(new RankedGameApi().lifeline(1, "call")).rejects.toBeInstanceOf(NetworkException);
   });
 });

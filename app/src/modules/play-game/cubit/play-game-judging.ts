@@ -1,4 +1,8 @@
-import { getQuestionByLevel, type Letter, scoreToPrize } from "../../../data/local-saver/question-level";
+import {
+  getQuestionByLevel,
+  type Letter,
+  scoreToPrize,
+} from "../../../data/local-saver/question-level";
 import type { Question } from "../../../data/model/question";
 import type { AidDraw, AidKind, AnswerVerdict, GameJudge, JudgeAsk } from "../judge/game-judge";
 import { type JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
@@ -95,13 +99,11 @@ export abstract class PlayGameJudging extends PlayGameEngine {
    * (within their bound, retries included): an answer already sent counts. None when that
    * answer ended the game itself (wrong, or the win at level 15): that ending shows instead.
    */
-  walkAwayPrize(): string | Promise<string | null> {
+  walkAwayPrize(): string | null | Promise<string | null> {
     const session = this.session;
     if (!session) return this.judgedPrize();
-    return session.conversation.idle().then(() => {
-      if (session.endedByVerdict) return null;
-      return this.judgedPrize();
-    });
+    const prize = () => (session.endedByVerdict ? null : this.judgedPrize());
+    return session.conversation.isBusy ? session.conversation.idle().then(prize) : prize();
   }
 
   protected askVerdict(letter: Letter, position: number): Promise<AnswerVerdict> {

@@ -1,15 +1,12 @@
-import {
-  getQuestionByLevel,
-  prizeToScore,
-} from "../../../data/local-saver/question-level";
+import { getQuestionByLevel, prizeToScore } from "../../../data/local-saver/question-level";
 import type { Question } from "../../../data/model/question";
 import type { QuestionModelHive } from "../../../data/model/question-model-hive";
 import { ServerGameClosedError } from "../judge/judge-errors";
-import { endedOf, type GameStart, startOf } from "../ranked/resumed-game";
 import { newOrders } from "../ranked/ranked-session";
+import { endedOf, type GameStart, startOf } from "../ranked/resumed-game";
 import { readServerGame, writeServerGame } from "../ranked/server-game-record";
-import { debug } from "./play-game-engine";
 import { PlayGameAnswers } from "./play-game-answers";
+import { debug } from "./play-game-engine";
 import { checkLevel, checkQuestions } from "./questions-unavailable-error";
 
 /** A game with every aid still available, at level 1 (or the saved game's level). */

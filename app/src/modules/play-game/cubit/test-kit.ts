@@ -61,12 +61,7 @@ export interface Kit<R extends PlayGameRepository = FakePlayGameRepository> {
 }
 
 export async function makeKit<R extends PlayGameRepository = FakePlayGameRepository>(
-  options: {
-    mc?: number;
-    isMute?: boolean;
-    audio?: FakeAudioOptions;
-    repo?: R;
-  } = {},
+  options: { mc?: number; isMute?: boolean; audio?: FakeAudioOptions; repo?: R } = {},
 ): Promise<Kit<R>> {
   await QuestionBox.resetForTests();
   const analytics = new RecordingAnalyticsTransport();

@@ -195,7 +195,7 @@ describe("walking away from a ranked game", () => {
     kit.cubit.retryJudge();
     await Promise.all([answered, run(4000)]);
     expect(kit.cubit.state.level).toBe(3);
-    await expect(kit.cubit.walkAwayPrize()).resolves.toBe("400.000");
+    await expect(Promise.resolve(kit.cubit.walkAwayPrize())).resolves.toBe("400.000");
     await kit.cubit.updatePoint("400.000");
     expect(kit.repo.board).toEqual([{ gameId: 1, score: 400_000 }]);
   });
@@ -285,7 +285,11 @@ describe("games that never upload", () => {
       "a game whose questions carry their key (no server game)",
       async () => {
         const server = new FakeRankedServer();
-        server.serveGame = async () => ({ questions: makeQuestions(), gameId: null, remainingMs: null });
+        server.serveGame = async () => ({
+          questions: makeQuestions(),
+          gameId: null,
+          remainingMs: null,
+        });
         return ranked(server);
       },
     ],

@@ -57,7 +57,9 @@ export class RankedSession implements GameJudge {
       const order = this.orders[i] ?? SERVED_LETTERS;
       return new Question({
         questions: question.questions,
-        answers: Object.freeze(order.map((letter) => answers[SERVED_LETTERS.indexOf(letter)] ?? "")),
+        answers: Object.freeze(
+          order.map((letter) => answers[SERVED_LETTERS.indexOf(letter)] ?? ""),
+        ),
         truecase: null,
         level: question.level,
       });

@@ -42,8 +42,7 @@ export async function startOf(game: RankedGame, session: RankedSession): Promise
   session.adopt(game);
   const used = (kind: AidKind) => game.aids[kind] !== undefined;
   const fifty = game.aids.fifty;
-  const removed =
-    fifty && fifty.level === game.level ? await session.usedAid("fifty") : null;
+  const removed = fifty && fifty.level === game.level ? await session.usedAid("fifty") : null;
   return {
     questions: session.shown(game.questions),
     level: game.level,

@@ -8,8 +8,8 @@ import { showDialog } from "../../../platform/dialog/dialog-store";
 import { getAppLifecycle } from "../../../platform/lifecycle/app-lifecycle";
 import { LoginCubit } from "../../login/login-cubit";
 import { QuestionsUnavailableError } from "../cubit/questions-unavailable-error";
-import { ServerGameClosedError } from "../judge/judge-errors";
 import type { AidDraw } from "../judge/game-judge";
+import { ServerGameClosedError } from "../judge/judge-errors";
 import {
   type PanelContext,
   showAudienceHelp,
@@ -22,13 +22,13 @@ import { LadderDrawer } from "./ladder-drawer";
 import { type Aid, PlayGameLayout } from "./play-game-layout";
 import { rightIndexOf } from "./play-game-rules";
 import { QuestionsUnavailable } from "./questions-unavailable";
-import { useServerProblems } from "./use-server-problems";
-import { WaitingOnServer } from "./waiting-on-server";
 import {
   type CaseResult,
   type LifelinePanel,
   usePlayGameListeners,
 } from "./use-play-game-listeners";
+import { useServerProblems } from "./use-server-problems";
+import { WaitingOnServer } from "./waiting-on-server";
 
 export interface PlayGamePageProps {
   mc: number;

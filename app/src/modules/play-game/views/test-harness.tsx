@@ -126,13 +126,15 @@ export async function setUp(): Promise<Omit<Harness, "navigator" | "routeNames">
   return { login, games: new FakePlayGameRepository(), audio, lifecycle, analytics };
 }
 
+/** Renders the screens over `games` (the harness's fake unless another server is given). */
 export function mount(
   base: Omit<Harness, "navigator" | "routeNames">,
   top: (login: LoginCubit) => PlayGameViewRoute | PlayAgainViewRoute,
+  games: PlayGameRepository = base.games,
 ): Harness {
   const navigator = new Navigator(LoginViewRoute);
   void navigator.push(top(base.login));
-  const registry = new RepositoryRegistry().register(PlayGameRepository, () => base.games);
+  const registry = new RepositoryRegistry().register(PlayGameRepository, () => games);
   render(
     <RepositoryProvider registry={registry}>
       <NavigatorView navigator={navigator} renderRoute={screenOf} />

@@ -29,6 +29,7 @@ import type {
 export type Fault =
   | { slow: number }
   | { arrivesAfter: number }
+  | { lostAfter: number }
   | "lost-request"
   | "lost-answer"
   | { refuse: string };
@@ -96,7 +97,11 @@ export class FakeRankedServer extends PlayGameRepository {
         ended: null,
       };
       this.games.push(game);
-      return { questions: FakeRankedServer.questions(), gameId: game.id, remainingMs: this.levelMs };
+      return {
+        questions: FakeRankedServer.questions(),
+        gameId: game.id,
+        remainingMs: this.levelMs,
+      };
     });
   }
 
@@ -231,6 +236,10 @@ export class FakeRankedServer extends PlayGameRepository {
   private async request<T>(name: string, handle: () => T): Promise<T> {
     const fault = this.faults.shift();
     if (fault === "lost-request") throw new NetworkException("Không có kết nối mạng");
+    if (typeof fault === "object" && "lostAfter" in fault) {
+      await sleep(fault.lostAfter);
+      throw new NetworkException("Không có kết nối mạng");
+    }
     if (typeof fault === "object" && "refuse" in fault) {
       this.calls.push(name);
       throw new ServerGameClosedError(fault.refuse, 409);
