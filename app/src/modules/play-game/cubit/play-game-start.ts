@@ -71,19 +71,19 @@ export abstract class PlayGameStart extends PlayGameAnswers {
     // Until the server answers, ending the game takes what the save says was judged.
     session.judgedScore = prizeToScore(getQuestionByLevel(cached.level - 1));
     const game = await session.resume();
-    const same = game !== null && (record === null || record.gameId === game.id);
-    if (game?.status === "ended" && same) {
-      this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
-      this.emit(this.state.copyWith({ error: endedOf(game) }));
-      return null;
-    }
-    if (game?.status !== "playing") {
+    if (game === null || (record !== null && game.id !== record.gameId)) {
+      // The server has no such game, or a newer one of the player took its place.
       this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
       this.emit(this.state.copyWith({ error: new ServerGameClosedError("", 0) }));
       return null;
     }
-    if (!same || record === null) {
-      // A game this device has not shown yet (started elsewhere): options in a new order.
+    if (game.status === "ended") {
+      this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+      this.emit(this.state.copyWith({ error: endedOf(game) }));
+      return null;
+    }
+    if (record === null) {
+      // A ranked game saved before its server game was kept beside it: the player's open game.
       session = this.judgeOnServer(game.id, newOrders(game.questions.length));
       this.remember(game.id, session.orders);
     }

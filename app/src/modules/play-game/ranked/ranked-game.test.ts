@@ -3,16 +3,10 @@ import { QuestionBox } from "../../../core/services/question-box";
 import { QuestionModelHive } from "../../../data/model/question-model-hive";
 import { FakeSecureStore } from "../../../platform/secure-store/fake-secure-store";
 import { setSecureStoreForTests } from "../../../platform/secure-store/secure-store";
-import { type Kit, letterOfText, makeKit, makeQuestions, wrongOf } from "../cubit/test-kit";
-import {
-  JudgeUnavailableError,
-  ServerGameClosedError,
-  ServerGameEndedError,
-} from "../judge/judge-errors";
-import type { ServedLetter } from "./ranked-records";
+import { makeKit, makeQuestions, wrongOf } from "../cubit/test-kit";
+import { JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
 import { FakeRankedServer } from "./testing/fake-ranked-server";
-
-type RankedKit = Kit<FakeRankedServer>;
+import { answer, lit, type RankedKit, ranked, run, shown } from "./testing/ranked-kit";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -23,37 +17,6 @@ afterEach(() => {
   vi.useRealTimers();
   setSecureStoreForTests(null);
 });
-
-const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-
-async function ranked(server = new FakeRankedServer()): Promise<RankedKit> {
-  const kit = await makeKit({ repo: server });
-  await Promise.all([kit.cubit.init(), run(2000)]);
-  return kit;
-}
-
-/** The letter on screen of a served option of the current level. */
-function shown(kit: RankedKit, served: ServedLetter): string {
-  return letterOfText(kit.cubit.state, `${kit.cubit.state.level}-${served}`);
-}
-
-/** Answers the current level with a served letter and lets the clips run. */
-async function answer(kit: RankedKit, served: ServedLetter, ms = 4000): Promise<void> {
-  await Promise.all([kit.cubit.chooseAnswer(shown(kit, served), 1), run(ms)]);
-}
-
-/** A second device of the player: the saved game of `kit` opened again with its record. */
-async function reopen(kit: RankedKit): Promise<RankedKit> {
-  const saved = QuestionBox.getQuestions()[0];
-  const next = await makeKit({ repo: kit.repo });
-  // makeKit empties the box: the same saved game is put back, as after a reload.
-  QuestionBox.setQuestion(saved);
-  await Promise.all([next.cubit.init(saved), run(3000)]);
-  return next;
-}
-
-const lit = (kit: Kit<FakeRankedServer>, kind: "Choose" | "True" | "Hide") =>
-  (["A", "B", "C", "D"] as const).filter((l) => kit.cubit.state[`is${kind}${l}`]).join("");
 
 describe("a ranked game's conversation with its server", () => {
   it("sends the served letter, never the text, and keeps no key on the device", async () => {
@@ -216,66 +179,6 @@ describe("walking away from a ranked game", () => {
     await Promise.all([kit.cubit.win(), run(3000)]);
     expect(kit.repo.board).toEqual([{ gameId: 1, score: 250_000_000 }]);
     expect(kit.repo.uploads).toEqual([250_000_000]);
-  });
-});
-
-describe("resuming a ranked game from its server", () => {
-  it("a right verdict is saved at once, before its clip", async () => {
-    const kit = await ranked();
-    const answered = kit.cubit.chooseAnswer(shown(kit, "c"), 1);
-    await run(2100);
-    expect(kit.cubit.state.level).toBe(1);
-    expect(QuestionBox.getQuestions()[0].level).toBe(2);
-    await Promise.all([answered, run(2000)]);
-  });
-
-  it("the server ahead of the save wins: level, aids, the poll kept, options as shown", async () => {
-    const kit = await ranked();
-    await answer(kit, "c");
-    await Promise.all([kit.cubit.chart(), run(1000)]);
-    const order = kit.cubit.state.questions[1].answers;
-    // Another tab answers level 2 and uses "50 : 50" on level 3; this save stays at level 2.
-    kit.repo.judgeRightElsewhere();
-    await kit.repo.aidResult(3, "fifty");
-    const next = await reopen(kit);
-    expect(next.cubit.state).toMatchObject({ level: 3, isChart: false, isDelete2Answers: false });
-    expect(next.cubit.state.isCall && next.cubit.state.isConsultant).toBe(true);
-    expect(next.cubit.state.questions[1].answers).toEqual(order);
-    expect(lit(next, "Hide").split("").sort()).toEqual([shown(next, "a"), shown(next, "d")].sort());
-    await expect(next.cubit.aidDraw("audience")).resolves.toMatchObject({ kind: "audience" });
-    expect(QuestionBox.getQuestions()[0].level).toBe(3);
-    await answer(next, "c");
-    expect(next.cubit.state.level).toBe(4);
-    expect(next.repo.calls.filter((c) => c === "game")).toHaveLength(1);
-  });
-
-  it("an ended game shows the server's prize, uploads nothing, drops the save", async () => {
-    const kit = await ranked();
-    await answer(kit, "c");
-    await answer(kit, "c");
-    kit.repo.endNow("expired");
-    const next = await reopen(kit);
-    const ended = next.cubit.state.error;
-    expect(ended).toBeInstanceOf(ServerGameEndedError);
-    expect(ended).toMatchObject({ caseResult: 1, prize: "400.000" });
-    expect(next.repo.uploads).toEqual([]);
-    expect(next.repo.board).toEqual([{ gameId: 1, score: 400_000 }]);
-    expect(QuestionBox.getQuestions()).toEqual([]);
-  });
-
-  it("a resume the server cannot answer offers Thử lại, then goes on", async () => {
-    const kit = await ranked();
-    await answer(kit, "c");
-    kit.repo.faults.push("lost-request", "lost-request", "lost-request");
-    const saved = QuestionBox.getQuestions()[0];
-    const next = await makeKit({ repo: kit.repo });
-    const started = next.cubit.init(saved);
-    await run(5000);
-    expect(next.cubit.state.error).toMatchObject({ waitingFor: "resume" });
-    expect(next.cubit.judgedPrize()).toBe("200.000");
-    next.cubit.retryJudge();
-    await Promise.all([started, run(3000)]);
-    expect(next.cubit.state).toMatchObject({ level: 2, error: null, isLoading: false });
   });
 });
 
