@@ -204,23 +204,34 @@ describe("PlayGameCubit answers", () => {
     expect(next.analytics.reports).toHaveLength(1);
   });
 
-  it("tells a failed upload of a ranked game, even after closing, but not of a built-in game", async () => {
+  it("tells a failed upload of a ranked game, even after closing, unless its verdict recorded it; never of a built-in game", async () => {
     const kit = await makeKit({ repo: new FakeRankedServer() });
     await started(kit);
     const told: string[] = [];
     kit.cubit.onScoreNotSaved(() => told.push("ranked"));
-    // A wrong answer starts the upload without waiting; the screen leaves meanwhile.
-    const served = kit.cubit.state.questions[0].answers?.indexOf("1-a") ?? 0;
-    const answered = kit.cubit.chooseAnswer("ABCD"[served], 1);
-    await vi.advanceTimersByTimeAsync(100);
+    // The time-out starts the upload without waiting; the screen leaves meanwhile.
     kit.repo.faults.push({ lostAfter: 3000 });
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(kit.cubit.state.isFalse).toBe(true);
+    const ended = kit.cubit.outTime();
+    await vi.advanceTimersByTimeAsync(100);
     await kit.cubit.close();
     expect(told).toEqual([]);
-    // The host's losing clip and farewell play on after the close.
+    // The buzzer and farewell play on after the close.
     await vi.advanceTimersByTimeAsync(3000);
+    await ended;
+    expect(told).toEqual(["ranked"]);
+
+    // After a wrong verdict the server has recorded the prize: a failed upload is not news.
+    const wrong = await makeKit({ repo: new FakeRankedServer() });
+    await started(wrong);
+    wrong.cubit.onScoreNotSaved(() => told.push("recorded"));
+    const served = wrong.cubit.state.questions[0].answers?.indexOf("1-a") ?? 0;
+    const answered = wrong.cubit.chooseAnswer("ABCD"[served], 1);
+    await vi.advanceTimersByTimeAsync(100);
+    wrong.repo.faults.push("lost-request");
+    await vi.advanceTimersByTimeAsync(5000);
     await answered;
+    expect(wrong.cubit.state.isFalse).toBe(true);
+    expect(wrong.repo.board).toEqual([{ gameId: 1, score: 0 }]);
     expect(told).toEqual(["ranked"]);
 
     const builtIn = await makeKit({

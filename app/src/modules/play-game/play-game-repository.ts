@@ -35,12 +35,16 @@ export class PlayGameRepository implements RankedSource {
     return this.rankedApi.game();
   }
 
-  answer(level: number, option: ServedLetter): Promise<ServerVerdict> {
-    return this.rankedApi.answer(level, option);
+  answer(
+    level: number,
+    option: ServedLetter,
+    gameId: number | null = null,
+  ): Promise<ServerVerdict> {
+    return this.rankedApi.answer(level, option, gameId);
   }
 
-  aidResult(level: number, kind: AidKind): Promise<AidResult> {
-    return this.rankedApi.lifeline(level, kind);
+  aidResult(level: number, kind: AidKind, gameId: number | null = null): Promise<AidResult> {
+    return this.rankedApi.lifeline(level, kind, gameId);
   }
 
   reportQuestion(level: number, reason: string): Promise<string> {

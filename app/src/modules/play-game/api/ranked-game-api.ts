@@ -32,12 +32,19 @@ export class RankedGameApi extends BaseRemoteSource {
     return readRankedGame(response.data);
   }
 
-  async answer(level: number, option: ServedLetter): Promise<ServerVerdict> {
-    return readVerdict(await this.post(ApiUrlConstants.answer, { level, option }));
+  /** A verdict on the served letter; with `gameId` it is about that game, not only the newest. */
+  async answer(
+    level: number,
+    option: ServedLetter,
+    gameId: number | null = null,
+  ): Promise<ServerVerdict> {
+    const body = gameId === null ? { level, option } : { level, option, game_id: gameId };
+    return readVerdict(await this.post(ApiUrlConstants.answer, body));
   }
 
-  async lifeline(level: number, kind: AidKind): Promise<AidResult> {
-    return readAidResult(await this.post(ApiUrlConstants.lifeline, { level, kind }));
+  async lifeline(level: number, kind: AidKind, gameId: number | null = null): Promise<AidResult> {
+    const body = gameId === null ? { level, kind } : { level, kind, game_id: gameId };
+    return readAidResult(await this.post(ApiUrlConstants.lifeline, body));
   }
 
   private async post(url: string, data: object): Promise<unknown> {

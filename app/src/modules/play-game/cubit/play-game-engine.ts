@@ -42,6 +42,9 @@ export abstract class PlayGameEngine extends GameClips {
   /** True when the server keeps this game: only then does a score go out. */
   abstract get isRanked(): boolean;
 
+  /** True when the server has recorded this game's prize already (its verdict ended it). */
+  protected abstract scoreRecorded(): boolean;
+
   /**
    * Calls `listener` each time the upload of a ranked game's score fails, with the server's
    * words when it answered (a score it did not judge is refused with them). These listeners outlive `close`: the last upload usually
@@ -154,7 +157,10 @@ export abstract class PlayGameEngine extends GameClips {
       await this.repository.updatePoint(score);
     } catch (error) {
       const message = error instanceof BadRequestException && error.message ? error.message : null;
-      for (const listener of [...this.scoreNotSavedListeners]) listener(message);
+      // A prize the server recorded with its verdict counts whatever this upload does.
+      if (!this.scoreRecorded()) {
+        for (const listener of [...this.scoreNotSavedListeners]) listener(message);
+      }
       throw error;
     }
     await AnalyticsManager.postScore(score, this.state.level);

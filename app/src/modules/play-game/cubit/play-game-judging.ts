@@ -40,6 +40,10 @@ export abstract class PlayGameJudging extends PlayGameEngine {
     return this.judge.ranked;
   }
 
+  protected scoreRecorded(): boolean {
+    return this.session?.endedByVerdict ?? false;
+  }
+
   /** The ranked game's session, when this game is ranked. */
   protected get session(): RankedSession | null {
     return this.judge instanceof RankedSession ? this.judge : null;

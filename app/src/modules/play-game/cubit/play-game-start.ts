@@ -88,9 +88,10 @@ export abstract class PlayGameStart extends PlayGameAnswers {
       this.remember(game.id, session.orders);
     }
     const start = await startOf(game, session);
-    for (const kind of ["fifty", "audience", "advisers", "call"] as const) {
-      const draw = session.usedAid(kind);
-      if (draw) this.keepAidDraw(kind, draw);
+    // An aid used on this level shows its result again (its panel reopens); earlier ones do not.
+    for (const result of Object.values(game.aids)) {
+      const draw = result && result.level === game.level ? session.usedAid(result.kind) : null;
+      if (draw) this.keepAidDraw(result.kind, draw);
     }
     return start;
   }

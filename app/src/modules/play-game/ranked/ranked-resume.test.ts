@@ -26,7 +26,7 @@ describe("resuming a ranked game from its server", () => {
     await Promise.all([answered, run(2000)]);
   });
 
-  it("the server ahead of the save wins: level, aids, the poll kept, options as shown", async () => {
+  it("the server ahead of the save wins: level, aids used, options as shown", async () => {
     const kit = await ranked();
     await answer(kit, "c");
     await Promise.all([kit.cubit.chart(), run(1000)]);
@@ -39,7 +39,9 @@ describe("resuming a ranked game from its server", () => {
     expect(next.cubit.state.isCall && next.cubit.state.isConsultant).toBe(true);
     expect(next.cubit.state.questions[1].answers).toEqual(order);
     expect(lit(next, "Hide").split("").sort()).toEqual([shown(next, "a"), shown(next, "d")].sort());
-    await expect(next.cubit.aidDraw("audience")).resolves.toMatchObject({ kind: "audience" });
+    // The poll of level 2 is not shown again on level 3; the "50 : 50" of level 3 is.
+    await expect(next.cubit.aidDraw("audience")).rejects.toThrow();
+    await expect(next.cubit.aidDraw("fifty")).resolves.toMatchObject({ kind: "fifty" });
     expect(QuestionBox.getQuestions()[0].level).toBe(3);
     await answer(next, "c");
     expect(next.cubit.state.level).toBe(4);

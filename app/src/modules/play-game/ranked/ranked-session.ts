@@ -14,8 +14,9 @@ import {
 /** The ranked game's calls, as the repository offers them. */
 export interface RankedSource {
   rankedGame(): Promise<RankedGame | null>;
-  answer(level: number, option: ServedLetter): Promise<ServerVerdict>;
-  aidResult(level: number, kind: AidKind): Promise<AidResult>;
+  /** With `gameId` the request is about that game (a stale tab is refused, not judged anew). */
+  answer(level: number, option: ServedLetter, gameId: number | null): Promise<ServerVerdict>;
+  aidResult(level: number, kind: AidKind, gameId: number | null): Promise<AidResult>;
 }
 
 /** The countdown of a level. */
@@ -95,7 +96,7 @@ export class RankedSession implements GameJudge {
   async verdict(ask: JudgeAsk, letter: Letter): Promise<AnswerVerdict> {
     const option = this.servedLetter(ask.level, numberOf(letter));
     const verdict = await this.conversation.send("verdict", () =>
-      this.source.answer(ask.level, option),
+      this.source.answer(ask.level, option, this.gameId),
     );
     this.judgedScore = verdict.prize;
     this.endedByVerdict = verdict.ended;
@@ -112,7 +113,7 @@ export class RankedSession implements GameJudge {
     let draw = this.aids.get(kind);
     if (!draw) {
       draw = this.conversation
-        .send("aid", () => this.source.aidResult(ask.level, kind))
+        .send("aid", () => this.source.aidResult(ask.level, kind, this.gameId))
         .then((result) => this.drawOf(result));
       this.aids.set(kind, draw);
       // Asked for again after a failure.

@@ -96,17 +96,16 @@ describe("a ranked game whose score upload fails", () => {
 
   afterEach(() => setSecureStoreForTests(null));
 
-  it("tells it on the play screen when the upload fails during the pause before the result", async () => {
+  it("says nothing after a wrong answer: its verdict recorded the prize", async () => {
     const server = await ranked();
     fireEvent.click(option("1-a"));
     await elapse(100);
     server.faults.push("lost-request");
     await elapse(2000);
     expect(h.routeNames()).toEqual(["login", "play_game"]);
-    expect(shown(SCORE_NOT_SAVED_NOTICE)).toBe(1);
     await elapse(1500);
     expect(screen.getByText("Rất tiếc!")).toBeTruthy();
-    // The wrong verdict had recorded the prize: the board holds it all the same.
+    expect(shown(SCORE_NOT_SAVED_NOTICE)).toBe(0);
     expect(server.board).toEqual([{ gameId: 1, score: 0 }]);
   });
 

@@ -124,9 +124,13 @@ export class FakeRankedServer extends PlayGameRepository {
     });
   }
 
-  override answer(level: number, option: ServedLetter): Promise<ServerVerdict> {
+  override answer(
+    level: number,
+    option: ServedLetter,
+    gameId: number | null = null,
+  ): Promise<ServerVerdict> {
     return this.request(`answer ${level} ${option}`, () => {
-      const game = this.current;
+      const game = this.gameOf(gameId);
       const again = game?.verdicts.get(`${level}${option}`);
       if (again) return again;
       if (!game || game.ended) throw new ServerGameClosedError("Ván chơi đã kết thúc.", 409);
@@ -163,9 +167,13 @@ export class FakeRankedServer extends PlayGameRepository {
     });
   }
 
-  override aidResult(level: number, kind: AidKind): Promise<AidResult> {
+  override aidResult(
+    level: number,
+    kind: AidKind,
+    gameId: number | null = null,
+  ): Promise<AidResult> {
     return this.request(`aid ${level} ${kind}`, () => {
-      const game = this.current;
+      const game = this.gameOf(gameId);
       if (!game || game.ended) throw new ServerGameClosedError("Ván chơi đã kết thúc.", 409);
       const used = game.aids[kind];
       if (used) {
@@ -217,6 +225,11 @@ export class FakeRankedServer extends PlayGameRepository {
     game.level += 1;
     game.deadline = Date.now() + this.levelMs;
     game.lastVerdictAt = Date.now();
+  }
+
+  /** The game a request names, or the newest one. */
+  private gameOf(gameId: number | null): Game | undefined {
+    return gameId === null ? this.current : this.games.find((game) => game.id === gameId);
   }
 
   private prizeOf(game: Game): number {
