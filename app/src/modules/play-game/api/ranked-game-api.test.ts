@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { BadRequestException, NetworkException } from "../../../network/exceptions";
 import { useServer } from "../../../network/testing/configure";
 import { sendJson, startTestServer, type TestServer } from "../../../network/testing/test-server";
-import { JudgeBusyError, ServerGameClosedError } from "../judge/judge-errors";
+import { JudgeBusyError, ScoreRefusedError, ServerGameClosedError } from "../judge/judge-errors";
+import { PlayGameApi } from "./play-game-api";
 import { RankedGameApi } from "./ranked-game-api";
 
 let server: TestServer;
@@ -137,6 +138,18 @@ describe("RankedGameApi", () => {
     const error = await new RankedGameApi().answer(1, "a").catch((e: unknown) => e);
     check(error);
     if (body.message === "Chậm lại") expect(error).toBeInstanceOf(JudgeBusyError);
+  });
+
+  it.each([
+    [409, true],
+    [500, false],
+  ])("a score answered %i is a refusal with the server's words: %s", async (status, refused) => {
+    server.handle((_request, response) =>
+      sendJson(response, status, { message: "Điểm này không khớp với ván chơi." }),
+    );
+    const error = await new PlayGameApi().updatePoint(400000).catch((e: unknown) => e);
+    expect(error instanceof ScoreRefusedError).toBe(refused);
+    expect(error).toMatchObject({ message: "Điểm này không khớp với ván chơi." });
   });
 
   it("no server at all is a network failure, not a refusal", async () => {

@@ -4,8 +4,8 @@ import { periodic, type TimerHandle } from "../../../core/timer";
 import { prizeToScore } from "../../../data/local-saver/question-level";
 import type { Question } from "../../../data/model/question";
 import { QuestionModelHive } from "../../../data/model/question-model-hive";
-import { BadRequestException } from "../../../network/exceptions";
 import type { AudioPlayerFactory } from "../../../platform/audio/audio-player";
+import { ScoreRefusedError } from "../judge/judge-errors";
 import type { PlayGameRepository } from "../play-game-repository";
 import { debug, GameClips, isGone } from "./game-clips";
 import { shuffleAnswer } from "./shuffle-answer";
@@ -156,7 +156,7 @@ export abstract class PlayGameEngine extends GameClips {
     try {
       await this.repository.updatePoint(score);
     } catch (error) {
-      const message = error instanceof BadRequestException && error.message ? error.message : null;
+      const message = error instanceof ScoreRefusedError && error.message ? error.message : null;
       // A prize the server recorded with its verdict counts whatever this upload does.
       if (!this.scoreRecorded()) {
         for (const listener of [...this.scoreNotSavedListeners]) listener(message);

@@ -64,3 +64,9 @@ export class ServerGameEndedError extends Error {
     this.name = "ServerGameEndedError";
   }
 }
+
+/**
+ * The server refused a ranked game's score (409): not the prize it judged. `message` is its
+ * text for the player; the judged prize still counts, once.
+ */
+export class ScoreRefusedError extends BaseException {}

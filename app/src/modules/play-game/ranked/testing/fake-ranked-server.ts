@@ -4,14 +4,10 @@
 import { sleep } from "../../../../core/timer";
 import { getQuestionByLevel, prizeToScore } from "../../../../data/local-saver/question-level";
 import { Question } from "../../../../data/model/question";
-import {
-  BadRequestException,
-  NetworkException,
-  TimeoutException,
-} from "../../../../network/exceptions";
+import { NetworkException, TimeoutException } from "../../../../network/exceptions";
 import { JUDGE_REQUEST_TIMEOUT_MS } from "../../api/ranked-game-api";
 import type { AidKind } from "../../judge/game-judge";
-import { JudgeBusyError, ServerGameClosedError } from "../../judge/judge-errors";
+import { JudgeBusyError, ScoreRefusedError, ServerGameClosedError } from "../../judge/judge-errors";
 import { PlayGameRepository } from "../../play-game-repository";
 import type {
   AidResult,
@@ -201,12 +197,12 @@ export class FakeRankedServer extends PlayGameRepository {
     return this.request(`score ${score}`, () => {
       this.uploads.push(score);
       const game = this.current;
-      if (!game) throw new BadRequestException("Không có ván chơi nào để ghi điểm.");
+      if (!game) throw new ScoreRefusedError("Không có ván chơi nào để ghi điểm.");
       const judged = this.prizeOf(game);
       if (!game.ended) {
         this.end(game, Date.now() > game.deadline ? "timed_out" : "walked_away", null);
       }
-      if (score !== judged) throw new BadRequestException("Điểm này không khớp với ván chơi.");
+      if (score !== judged) throw new ScoreRefusedError("Điểm này không khớp với ván chơi.");
       return "ok";
     });
   }
