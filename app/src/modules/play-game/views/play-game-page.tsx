@@ -194,8 +194,8 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
         onLevel={() => game.openGameResult(true)}
         onAnswer={onAnswer}
         onAid={onAid}
+        status={<WaitingOnServer game={game} />}
       />
-      <WaitingOnServer game={game} />
       <LadderDrawer
         open={state.isShowGameResult}
         onGesture={(opened) => {
