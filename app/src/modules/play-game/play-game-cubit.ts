@@ -48,7 +48,7 @@ export class PlayGameCubit extends PlayGameStart {
       if (this.isClosed || start === null) return player.release();
       this.fallback = false;
       if (this.isMute) player.setVolume(0);
-      const { questions, hidden, ...at } = start;
+      const { questions, hidden, aidDraws: _drawn, ...at } = start;
       this.emit(
         this.state.copyWith({
           isMute: this.isMute,

@@ -1,10 +1,8 @@
-import { getQuestionByLevel, prizeToScore } from "../../../data/local-saver/question-level";
 import type { Question } from "../../../data/model/question";
 import type { QuestionModelHive } from "../../../data/model/question-model-hive";
-import { ServerGameClosedError } from "../judge/judge-errors";
 import { newOrders } from "../ranked/ranked-session";
-import { endedOf, type GameStart, startOf } from "../ranked/resumed-game";
-import { readServerGame, writeServerGame } from "../ranked/server-game-record";
+import { type GameStart, resumeRankedGame } from "../ranked/resumed-game";
+import { rememberServerGame } from "../ranked/server-game-record";
 import { PlayGameAnswers } from "./play-game-answers";
 import { debug } from "./play-game-engine";
 import { checkLevel, checkQuestions } from "./questions-unavailable-error";
@@ -19,6 +17,7 @@ function fresh(questions: Question[], level = 1): GameStart {
     isCall: true,
     isDelete2Answers: true,
     hidden: [],
+    aidDraws: [],
   };
 }
 
@@ -39,7 +38,7 @@ export abstract class PlayGameStart extends PlayGameAnswers {
     }
     const session = this.judgeOnServer(served.gameId, newOrders(served.questions.length));
     session.setRemaining(served.remainingMs);
-    this.remember(served.gameId, session.orders);
+    rememberServerGame(served.gameId, session.orders);
     return fresh(session.shown(served.questions));
   }
 
@@ -63,44 +62,15 @@ export abstract class PlayGameStart extends PlayGameAnswers {
         isDelete2Answers,
       };
     }
-    const record = await readServerGame();
-    let session = this.judgeOnServer(
-      record?.gameId ?? null,
-      record?.orders ?? newOrders(cached.questions.length),
+    const resumed = await resumeRankedGame(cached, (gameId, orders) =>
+      this.judgeOnServer(gameId, orders),
     );
-    // Until the server answers, ending the game takes what the save says was judged.
-    session.judgedScore = prizeToScore(getQuestionByLevel(cached.level - 1));
-    const game = await session.resume();
-    if (game === null || (record !== null && game.id !== record.gameId)) {
-      // The server has no such game, or a newer one of the player took its place.
+    if ("over" in resumed) {
       this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
-      this.emit(this.state.copyWith({ error: new ServerGameClosedError("", 0) }));
+      this.emit(this.state.copyWith({ error: resumed.over }));
       return null;
     }
-    if (game.status === "ended") {
-      this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
-      this.emit(this.state.copyWith({ error: endedOf(game) }));
-      return null;
-    }
-    if (record === null) {
-      // A ranked game saved before its server game was kept beside it: the player's open game.
-      session = this.judgeOnServer(game.id, newOrders(game.questions.length));
-      this.remember(game.id, session.orders);
-    }
-    const start = await startOf(game, session);
-    // An aid used on this level shows its result again (its panel reopens); earlier ones do not.
-    for (const result of Object.values(game.aids)) {
-      const draw = result && result.level === game.level ? session.usedAid(result.kind) : null;
-      if (draw) this.keepAidDraw(result.kind, draw);
-    }
-    return start;
-  }
-
-  /** Keeps beside the saved game which server game it is and how its options are shown. */
-  private remember(gameId: number | null, orders: ReturnType<typeof newOrders>): void {
-    if (gameId === null) return;
-    writeServerGame({ gameId, orders }).catch((e: unknown) =>
-      debug(`cannot keep the server game's record: ${e}`),
-    );
+    for (const [kind, draw] of resumed.playing.aidDraws) this.keepAidDraw(kind, draw);
+    return resumed.playing;
   }
 }

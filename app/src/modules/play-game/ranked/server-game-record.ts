@@ -45,3 +45,11 @@ export async function writeServerGame(record: ServerGameRecord): Promise<void> {
   });
   await getSecureStore().write(SERVER_GAME_KEY, text);
 }
+
+/** Keeps the record beside the saved game; a store that refuses it only costs the order shown. */
+export function rememberServerGame(gameId: number | null, orders: ServedLetter[][]): void {
+  if (gameId === null) return;
+  writeServerGame({ gameId, orders }).catch((e: unknown) =>
+    console.debug(`ranked game: cannot keep the server game's record: ${String(e)}`),
+  );
+}
