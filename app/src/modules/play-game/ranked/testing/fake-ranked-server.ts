@@ -1,4 +1,4 @@
-// A ranked game server in the process, for tests only: the rules of the ranked game's contract
+// A ranked game server in the process, for tests only: the rules of docs/ranked-game-api.md
 // (order, pace, one aid each, deadlines, refusals, one recorded prize per game) over the
 // repository's calls, with faults to put in the way of each request.
 import { sleep } from "../../../../core/timer";
