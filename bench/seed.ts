@@ -44,7 +44,7 @@ function prizeCase(levelExpr: string): string {
 }
 
 /**
- * Fills an empty, migrated database: players, closed games with their scores spread over
+ * Fills an empty, migrated database: players, ended games with their scores spread over
  * the last year (a tenth of them today), the lifetime totals and the period running totals
  * computed from those scores exactly as the server adds them up, plus tokens and open games
  * for the players that drive the write cases.
@@ -67,8 +67,9 @@ export async function seed(db: BenchDb, plan: SeedPlan, now: number): Promise<Ac
     COMMIT;`);
   const age = `CASE WHEN i % 10 = 0 THEN (i * 104729) % ${sinceMidnight} ELSE (i * 1361477) % ${365 * DAY_MS} END`;
   await db.exec(`${begin};
-    INSERT INTO games (id, player_id, opened_at, closed_at, question_ids)
-      SELECT i, (i * 7919) % ${plan.players} + 1, ${now} - (${age}) - 60000, ${now} - (${age}), 'seed'
+    INSERT INTO games (id, player_id, opened_at, closed_at, question_ids, status, end_reason, prize, ended_at)
+      SELECT i, (i * 7919) % ${plan.players} + 1, ${now} - (${age}) - 60000, ${now} - (${age}), 'seed',
+        'ended', 'walked_away', ${prizeCase(`(i * 37) % ${LEVELS + 1}`)}, ${now} - (${age})
       FROM ${series(db, plan.scores)};
     INSERT INTO scores (id, player_id, game_id, score, created_at)
       SELECT id, player_id, id, ${prizeCase(`(id * 37) % ${LEVELS + 1}`)}, closed_at FROM games;
@@ -118,10 +119,12 @@ async function seedActivePlayers(
   );
   if (active.length === 0) return active;
   const openSince = now - 3_600_000;
+  // Games still playing, without a deadline: the player's next game replaces them.
   await db.exec(`${begin};
     INSERT INTO tokens (token_hash, player_id, created_at, expires_at) VALUES ${tokenRows.join(",")};
-    INSERT INTO games (id, player_id, opened_at, closed_at, question_ids)
-      SELECT ${plan.scores} + i, (i - 1) % ${plan.activePlayers} + 1, ${openSince} + i, NULL, 'seed'
+    INSERT INTO games (id, player_id, opened_at, closed_at, question_ids, option_orders, asked_at)
+      SELECT ${plan.scores} + i, (i - 1) % ${plan.activePlayers} + 1, ${openSince} + i, NULL, 'seed',
+        '[]', ${openSince} + i
       FROM ${series(db, plan.activePlayers * plan.openGamesEach)};
     COMMIT;`);
   return active;

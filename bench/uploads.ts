@@ -127,6 +127,6 @@ export class UploadLog {
   }
 
   summary(): string {
-    return `${this.ackedCount} acknowledged uploads (each after questions and a judged answer) all stored (${this.storedExtra} more stored whose answer the run cut off)`;
+    return `${this.ackedCount} acknowledged uploads (each after questions and a judged answer) all stored (${this.storedExtra} more stored: games the server ended itself, or uploads whose answer the run cut off)`;
   }
 }

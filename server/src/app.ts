@@ -18,6 +18,7 @@ import { securityHeaders, securityHeaderValues } from "./security-headers.ts";
 import { type BoardStore, DatabaseBoards } from "./services/board-store.ts";
 import type { ServiceContext } from "./services/context.ts";
 import { activeQuestions } from "./services/question-cache.ts";
+import { startSweeping } from "./services/ranked/sweep.ts";
 import { RedisBoards } from "./services/redis-boards.ts";
 
 export interface BuildOptions {
@@ -105,6 +106,15 @@ export async function buildApp(
       ? new GroupCommit(db, config.sqliteGroupCommitMs)
       : null;
   const ctx: ServiceContext = { db, config, clock, shared, boards, groupCommit };
+  // Each copy ends the games left past their lifetime; started once the server is ready,
+  // stopped before the database closes.
+  let stopSweeping = async () => {};
+  app.addHook("onReady", async () => {
+    stopSweeping = startSweeping(ctx, config.gameSweepSeconds, app.log);
+  });
+  app.addHook("preClose", async () => {
+    await stopSweeping();
+  });
 
   if (existsSync(config.questionBank)) {
     const loaded = await loadBankAtStart(db, config.questionBank).catch(async (error: unknown) => {

@@ -17,6 +17,11 @@ describe("settings", () => {
       90,
       4,
     ]);
+    expect([config.networkGraceSeconds, config.gameSweepSeconds]).toEqual([30, 60]);
+    expect(loadConfig({ NETWORK_GRACE_SECONDS: "0", GAME_SWEEP_SECONDS: "0" })).toMatchObject({
+      networkGraceSeconds: 0,
+      gameSweepSeconds: 0,
+    });
   });
 
   it("reads relative paths from the directory the command was started in", () => {
@@ -38,6 +43,10 @@ describe("settings", () => {
     [{ SQLITE_SYNCHRONOUS: "off" }, "SQLITE_SYNCHRONOUS"],
     [{ REDIS_URL: "127.0.0.1:6379" }, "REDIS_URL"],
     [{ SQLITE_GROUP_COMMIT_MS: "-1" }, "SQLITE_GROUP_COMMIT_MS"],
+    [{ NETWORK_GRACE_SECONDS: "-5" }, "NETWORK_GRACE_SECONDS"],
+    [{ NETWORK_GRACE_SECONDS: "soon" }, "NETWORK_GRACE_SECONDS"],
+    [{ GAME_SWEEP_SECONDS: "-1" }, "GAME_SWEEP_SECONDS"],
+    [{ GAME_SWEEP_SECONDS: "Infinity" }, "GAME_SWEEP_SECONDS"],
   ])("refuses %o naming the setting", (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

@@ -21,6 +21,10 @@ export interface Config {
   gameTtlHours: number;
   /** Shortest time between two verdicts of one ranked game. */
   verdictSpacingSeconds: number;
+  /** Added to every level's deadline for the requests' way there and back. */
+  networkGraceSeconds: number;
+  /** How often each server copy ends the games past their lifetime; 0 never. */
+  gameSweepSeconds: number;
   /** Fewest recent games of a player whose questions (and their facts) are avoided. */
   recentGames: number;
   /**
@@ -125,6 +129,8 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: numberSetting(env, "TOKEN_TTL_DAYS", 90, 1),
     gameTtlHours: numberSetting(env, "GAME_TTL_HOURS", 48, 1),
     verdictSpacingSeconds: numberSetting(env, "VERDICT_SPACING_SECONDS", 4, 0),
+    networkGraceSeconds: numberSetting(env, "NETWORK_GRACE_SECONDS", 30, 0),
+    gameSweepSeconds: numberSetting(env, "GAME_SWEEP_SECONDS", 60, 0),
     recentGames: numberSetting(env, "RECENT_GAMES", 3, 0),
     recentShare: shareSetting(env, "RECENT_SHARE", 0.5),
     reportsToWithhold: numberSetting(env, "REPORTS_TO_WITHHOLD", 3, 1),

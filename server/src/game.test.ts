@@ -3,12 +3,12 @@ import { buildApp } from "./app.ts";
 import { Messages } from "./messages.ts";
 import { LADDER, prizeScore } from "./services/ladder.ts";
 import {
+  getGame,
   getQuestions,
   keyOf,
   playGame,
   postAnswer,
-  postLifeline,
-  putScore,
+  postOption,
   waitForVerdict,
 } from "./test/play.ts";
 import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
@@ -25,21 +25,8 @@ const questions = (token: string, headers = {}) =>
     url: "/api/questions",
     headers: { ...bearer(token), ...headers },
   });
-const upload = (token: string, score: unknown) => putScore(server.app, token, score);
-const answer = (token: string, level: number, text: string) =>
-  postAnswer(server.app, token, level, text);
-const lifeline = (token: string, level: number, kind: string) =>
-  postLifeline(server.app, token, level, kind);
-const login = (deviceId: string) =>
-  server.app.inject({ method: "POST", url: "/api/login", payload: { device_id: deviceId } });
-const dayBoard = async (token: string) =>
-  (
-    await server.app.inject({
-      method: "GET",
-      url: "/api/toprank?type_time=day",
-      headers: bearer(token),
-    })
-  ).json();
+const option = (token: string, level: number, letter: string) =>
+  postOption(server.app, token, level, letter);
 
 describe("questions of a ranked game", () => {
   it("serves one question per level in order, in the app's JSON form, without the key", async () => {
@@ -50,7 +37,10 @@ describe("questions of a ranked game", () => {
       accept: "application/json",
     });
     expect(res.statusCode).toBe(200);
-    const data = res.json().data as Record<string, unknown>[];
+    const body = res.json();
+    expect(Object.keys(body).sort()).toEqual(["data", "game_id", "remaining_ms"]);
+    expect(body.remaining_ms).toBeGreaterThan(60_000);
+    const data = body.data as Record<string, unknown>[];
     expect(data.map((q) => q.level)).toEqual(LADDER.map((_, i) => String(i + 1)));
     expect(data.map((q) => q.point)).toEqual(LADDER);
     for (const q of data)
@@ -60,20 +50,35 @@ describe("questions of a ranked game", () => {
     expect(Object.values(first.answer as object).sort()).toEqual(
       ["A", "B", "C", "D"].map((l) => `${l} 1-${n}`),
     );
-    expect(JSON.stringify(data)).not.toMatch(/truecase|Giải thích/);
+    expect(JSON.stringify(body)).not.toMatch(/truecase|Giải thích/);
   });
 
-  it("serves the options in a new order, so their place tells nothing of the key", async () => {
+  it("serves the options in a new order, kept with the game: the resume shows the same", async () => {
     const token = await registerPlayer(server.app, "q-order", "Thứ Tự");
     const rightPlaces = new Set<string>();
     for (let game = 0; game < 6; game++) {
-      for (const q of await getQuestions(server.app, token)) {
-        const { right } = await keyOf(server.db, q);
-        rightPlaces.add(Object.entries(q.answer).find(([, text]) => text === right)?.[0] ?? "");
-      }
+      const served = await getQuestions(server.app, token);
+      for (const q of served) rightPlaces.add((await keyOf(server.db, q)).rightLetter);
+      expect((await getGame(server.app, token)).json().game.questions).toEqual(served);
     }
     // 90 questions: the right option stands at every place.
     expect([...rightPlaces].sort()).toEqual(["a", "b", "c", "d"]);
+  });
+
+  it("plays one game across server copies: the letters mean the same on each", async () => {
+    const copy = await buildApp(server.config, { db: server.db, clock: server.time.clock });
+    try {
+      const token = await registerPlayer(server.app, "q-copies", "Hai Bản");
+      const served = await getQuestions(server.app, token);
+      expect((await getGame(copy, token)).json().game.questions).toEqual(served);
+      const key = await keyOf(server.db, served[0]);
+      expect((await postOption(copy, token, 1, key.rightLetter)).json().correct).toBe(true);
+      // The retry through the first copy is the same verdict.
+      expect((await option(token, 1, key.rightLetter)).json().judged_level).toBe(1);
+      expect((await getGame(server.app, token)).json().game.judged_level).toBe(1);
+    } finally {
+      await copy.close();
+    }
   });
 
   it("avoids the questions of the player's last game when the bank allows", async () => {
@@ -83,95 +88,151 @@ describe("questions of a ranked game", () => {
     // Two questions per level and one recent game avoided: the second game has the others.
     for (let i = 0; i < 15; i++) expect(b[i]).not.toBe(a[i]);
   });
-
-  it("leaves only the last of three fetched games open", async () => {
-    const token = await registerPlayer(server.app, "q3", "Ba Ván");
-    const games = [];
-    for (let i = 0; i < 3; i++) games.push(await getQuestions(server.app, token));
-    const open = await server.db.kysely
-      .selectFrom("games")
-      .innerJoin("players", "players.id", "games.player_id")
-      .select("games.question_ids")
-      .where("players.device_id", "=", "q3")
-      .where("games.closed_at", "is", null)
-      .execute();
-    expect(open).toHaveLength(1);
-    // The last game's questions are the ones judged.
-    const last = games[2][0];
-    waitForVerdict(server);
-    const res = await answer(token, 1, (await keyOf(server.db, last)).right);
-    expect(res.json()).toEqual({ correct: true, answer: (await keyOf(server.db, last)).right });
-  });
 });
 
 describe("verdicts", () => {
-  it("judges a right and a wrong answer by the option's text; a wrong one ends the game", async () => {
+  it("judges by letter, tells the right option of that level only, and goes on", async () => {
     const token = await registerPlayer(server.app, "v1", "Chấm");
-    const data = await playGame(server, token, 1);
-    const key = await keyOf(server.db, data[1]);
+    const data = await getQuestions(server.app, token);
+    const key = await keyOf(server.db, data[0]);
+    const res = await option(token, 1, key.rightLetter);
+    expect(res.statusCode).toBe(200);
+    const verdict = res.json();
+    expect(verdict).toEqual({
+      correct: true,
+      right: key.rightLetter,
+      answer: key.right,
+      timed_out: false,
+      judged_level: 1,
+      prize: prizeScore(1),
+      ended: false,
+      remaining_ms: expect.any(Number),
+    });
+    expect(verdict.remaining_ms).toBeGreaterThan(60_000);
+    const key2 = await keyOf(server.db, data[1]);
     waitForVerdict(server);
-    const wrong = await answer(token, 2, key.wrong);
-    expect(wrong.statusCode).toBe(200);
-    expect(wrong.json()).toEqual({ correct: false, answer: key.right });
+    const wrong = (await option(token, 2, key2.wrongLetter)).json();
+    expect(wrong).toMatchObject({ correct: false, right: key2.rightLetter, ended: true });
+    expect([wrong.judged_level, wrong.prize, wrong.remaining_ms]).toEqual([1, prizeScore(1), null]);
     waitForVerdict(server);
-    const after = await answer(token, 3, (await keyOf(server.db, data[2])).right);
-    expect(after.statusCode).toBe(409);
-    expect(after.json()).toEqual({ message: Messages.gameOver });
-    expect((await lifeline(token, 3, "fifty")).json()).toEqual({ message: Messages.gameOver });
+    const after = await option(token, 3, "a");
+    expect([after.statusCode, after.json()]).toEqual([409, { message: Messages.gameOver }]);
   });
 
-  it("refuses a level out of order, a second verdict of a level and verdicts too close", async () => {
+  it("takes the option's text from older apps, whatever its Unicode form and outer spaces", async () => {
+    const token = await registerPlayer(server.app, "v-text", "Chữ");
+    const data = await getQuestions(server.app, token);
+    const { right, rightLetter } = await keyOf(server.db, data[0]);
+    const res = await postAnswer(server.app, token, 1, `  ${right.normalize("NFD")} `);
+    expect(res.json()).toMatchObject({ correct: true, right: rightLetter });
+    waitForVerdict(server);
+    const none = await postAnswer(server.app, token, 2, "E");
+    expect([none.statusCode, none.json()]).toEqual([400, { message: Messages.notAnOption }]);
+  });
+
+  it("answers a retry with the same verdict, refuses another option and levels out of order", async () => {
     const token = await registerPlayer(server.app, "v2", "Thứ Tự Chấm");
     const data = await getQuestions(server.app, token);
     const key = (level: number) => keyOf(server.db, data[level - 1]);
-    const refusals: [string, Awaited<ReturnType<typeof answer>>, string][] = [];
-    refusals.push([
-      "level 2 first",
-      await answer(token, 2, (await key(2)).right),
-      Messages.notCurrentLevel,
-    ]);
-    expect((await answer(token, 1, (await key(1)).right)).json().correct).toBe(true);
-    // The same request again is a retry: it gets the same verdict and changes nothing.
-    expect((await answer(token, 1, (await key(1)).right)).json().correct).toBe(true);
+    const first = await option(token, 1, (await key(1)).rightLetter);
+    const refusals: [string, Awaited<ReturnType<typeof option>>, string][] = [
+      [
+        "level 2 first",
+        await option(token, 3, (await key(3)).rightLetter),
+        Messages.notCurrentLevel,
+      ],
+    ];
+    // The same request again is a retry: the same verdict, nothing changed.
+    const retry = await option(token, 1, (await key(1)).rightLetter);
+    expect(retry.json()).toEqual(first.json());
     waitForVerdict(server);
     refusals.push([
-      "level 1 again, another answer",
-      await answer(token, 1, (await key(1)).wrong),
+      "level 1 again, another option",
+      await option(token, 1, (await key(1)).wrongLetter),
       Messages.notCurrentLevel,
     ]);
-    refusals.push([
-      "level 3 before level 2",
-      await answer(token, 3, (await key(3)).right),
-      Messages.notCurrentLevel,
-    ]);
-    expect((await answer(token, 2, (await key(2)).right)).json().correct).toBe(true);
+    expect((await option(token, 2, (await key(2)).rightLetter)).json().correct).toBe(true);
     server.time.advance(server.config.verdictSpacingSeconds * 1000 - 1);
-    const soon = await answer(token, 3, (await key(3)).right);
+    const soon = await option(token, 3, (await key(3)).rightLetter);
     refusals.push(["a verdict 1 ms too soon", soon, Messages.answerTooSoon]);
     expect(soon.headers["retry-after"]).toBe("1");
-    refusals.push(["a text that is no option", await answer(token, 3, "E"), Messages.notAnOption]);
     for (const [name, res, message] of refusals) {
-      expect([name, res.statusCode, res.json()]).toEqual([
-        name,
-        message === Messages.notAnOption ? 400 : 409,
-        { message },
-      ]);
+      expect([name, res.statusCode, res.json()]).toEqual([name, 409, { message }]);
     }
     server.time.advance(1);
-    expect((await answer(token, 3, (await key(3)).right)).json().correct).toBe(true);
+    expect((await option(token, 3, (await key(3)).rightLetter)).json().judged_level).toBe(3);
+    // Only the judged levels have verdict rows, one each.
+    const rows = await server.db.kysely
+      .selectFrom("game_verdicts")
+      .select(["level", "chosen", "correct"])
+      .where("game_id", "=", (await getGame(server.app, token)).json().game.id)
+      .orderBy("level")
+      .execute();
+    expect(rows.map((r) => [Number(r.level), Number(r.correct)])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
   });
 
-  it("refuses verdicts and aids without an open game, and bad bodies", async () => {
-    const token = await registerPlayer(server.app, "v3", "Không Mở");
-    expect((await answer(token, 1, "A")).json()).toEqual({ message: Messages.gameNotOpen });
-    expect((await lifeline(token, 1, "call")).statusCode).toBe(409);
+  it("judges the 15th right answer as the win and records it", async () => {
+    const token = await registerPlayer(server.app, "v-win", "Thắng Lớn");
+    const data = await playGame(server, token, 14);
+    const key = await keyOf(server.db, data[14]);
+    waitForVerdict(server);
+    const win = (await option(token, 15, key.rightLetter)).json();
+    expect(win).toMatchObject({ correct: true, ended: true, judged_level: 15, prize: 250_000_000 });
+    const game = (await getGame(server.app, token)).json().game;
+    expect(game).toMatchObject({ status: "ended", prize: 250_000_000, remaining_ms: null });
+    expect(game.ended).toEqual({
+      reason: "won",
+      last: { level: 15, chosen: key.rightLetter, right: key.rightLetter },
+    });
+  });
+
+  it("answers a retry naming an older game as that game has it, after a newer one opened", async () => {
+    const token = await registerPlayer(server.app, "v-older", "Ván Cũ");
+    const { data, game_id: older } = (await questions(token)).json();
+    const key = await keyOf(server.db, data[0]);
+    const verdict = (await option(token, 1, key.rightLetter)).json();
     await getQuestions(server.app, token);
+    const retry = (level: number, letter: string) =>
+      server.app.inject({
+        method: "POST",
+        url: "/api/answer",
+        payload: { level, option: letter, game_id: older },
+        headers: bearer(token),
+      });
+    // The older game ended when the newer one opened: its verdict stands, no new one is taken.
+    expect((await retry(1, key.rightLetter)).json()).toEqual({
+      ...verdict,
+      ended: true,
+      remaining_ms: null,
+    });
+    waitForVerdict(server);
+    expect((await retry(2, "a")).json()).toEqual({ message: Messages.gameNotOpen });
+  });
+
+  it("refuses verdicts without a game, of another game's id, and bad bodies", async () => {
+    const token = await registerPlayer(server.app, "v3", "Không Mở");
+    expect((await option(token, 1, "a")).json()).toEqual({ message: Messages.gameNotOpen });
+    const { game_id: gameId } = (await questions(token)).json();
+    const other = await server.app.inject({
+      method: "POST",
+      url: "/api/answer",
+      payload: { level: 1, option: "a", game_id: gameId + 1000 },
+      headers: bearer(token),
+    });
+    expect([other.statusCode, other.json()]).toEqual([409, { message: Messages.gameNotOpen }]);
     for (const payload of [
-      { level: 0, answer: "A" },
-      { level: 16, answer: "A" },
-      { level: "1", answer: "A" },
+      { level: 0, option: "a" },
+      { level: 16, option: "a" },
+      { level: "1", option: "a" },
+      { level: 1, option: "e" },
+      { level: 1, option: "A" },
       { level: 1, answer: "" },
       { level: 1 },
+      { level: 1, option: "a", game_id: "1" },
     ]) {
       const res = await server.app.inject({
         method: "POST",
@@ -181,145 +242,11 @@ describe("verdicts", () => {
       });
       expect([payload, res.statusCode]).toEqual([payload, 400]);
     }
-    const kind = await lifeline(token, 1, "phone");
-    expect(kind.statusCode).toBe(400);
     const noToken = await server.app.inject({
       method: "POST",
       url: "/api/answer",
-      payload: { level: 1, answer: "A" },
+      payload: { level: 1, option: "a" },
     });
     expect(noToken.json()).toEqual({ message: Messages.unauthorized });
-  });
-});
-
-describe("aids", () => {
-  it("tells each aid's right option once per game on the current level", async () => {
-    const token = await registerPlayer(server.app, "a1", "Trợ Giúp");
-    const data = await getQuestions(server.app, token);
-    const key1 = await keyOf(server.db, data[0]);
-    expect((await lifeline(token, 2, "call")).json()).toEqual({
-      message: Messages.notCurrentLevel,
-    });
-    for (const kind of ["fifty", "audience", "advisers", "call"]) {
-      const res = await lifeline(token, 1, kind);
-      expect([kind, res.statusCode, res.json()]).toEqual([kind, 200, { answer: key1.right }]);
-    }
-    // Asked again on the same level (a retry), the answer is the same.
-    expect((await lifeline(token, 1, "fifty")).json()).toEqual({ answer: key1.right });
-    waitForVerdict(server);
-    await answer(token, 1, key1.right);
-    const again = await lifeline(token, 2, "fifty");
-    expect(again.statusCode).toBe(409);
-    expect(again.json()).toEqual({ message: Messages.lifelineUsed });
-  });
-});
-
-describe("score uploads", () => {
-  it("puts a game played through with the looked-up key on the board with its judged score", async () => {
-    const token = await registerPlayer(server.app, "s1", "Thắng");
-    await playGame(server, token, 15);
-    const res = await upload(token, prizeScore(15));
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ message: Messages.scoreSaved });
-    expect((await dayBoard(token)).me).toEqual({ rank: 1, username: "Thắng", score: 250_000_000 });
-    expect((await login("s1")).json().user.score).toBe(250_000_000);
-    const rows = await server.db.kysely.selectFrom("scores").selectAll().execute();
-    expect(rows.find((r) => Number(r.score) === 250_000_000)?.created_at).toBe(
-      server.time.now.getTime(),
-    );
-  });
-
-  it.each([
-    ["a wrong answer after 4 right", 4, true, prizeScore(4)],
-    ["a walk-away (or time-out) after 7 right", 7, false, prizeScore(7)],
-    ["a wrong first answer", 0, true, 0],
-    ["a walk-away before any answer", 0, false, 0],
-  ])("accepts exactly the judged prize after %s", async (name, right, thenWrong, score) => {
-    const token = await registerPlayer(server.app, `s-${name}`, `Điểm ${right}${thenWrong}`);
-    await playGame(server, token, right, { thenWrong });
-    const res = await upload(token, score);
-    expect(res.statusCode).toBe(200);
-    expect((await dayBoard(token)).me.score).toBe(score);
-  });
-
-  it("refuses a score above (or below) the judged one with 409 and closes the game", async () => {
-    for (const [device, claimed] of [
-      ["s-above", prizeScore(6)],
-      ["s-below", prizeScore(4)],
-    ] as const) {
-      const token = await registerPlayer(server.app, device, `Sai ${device}`);
-      await playGame(server, token, 5);
-      const res = await upload(token, claimed);
-      expect(res.statusCode).toBe(409);
-      expect(res.json()).toEqual({ message: Messages.scoreNotJudged });
-      // The game is gone: neither the right score nor another verdict is taken now.
-      expect((await upload(token, prizeScore(5))).json()).toEqual({ message: Messages.noOpenGame });
-      waitForVerdict(server);
-      expect((await answer(token, 6, "A 6-1")).json()).toEqual({ message: Messages.gameNotOpen });
-      expect((await dayBoard(token)).me.score).toBe(0);
-    }
-  });
-
-  it.each([
-    ["not a ladder prize", 123],
-    ["a prize plus one", 200_001],
-    ["negative", -200000],
-    ["text", "200000"],
-    ["a fraction", 0.5],
-    ["missing", undefined],
-  ])("refuses a score that is %s with 400", async (_case, score) => {
-    const token = await registerPlayer(server.app, `bad-${_case}`, `Sai ${_case}`);
-    await questions(token);
-    const res = await upload(token, score);
-    expect(res.statusCode).toBe(400);
-    expect(Object.keys(res.json())).toEqual(["message"]);
-  });
-
-  it("refuses an upload without an open game, and one of a game older than 48 hours", async () => {
-    const token = await registerPlayer(server.app, "s2", "Không Ván");
-    expect((await upload(token, 0)).json()).toEqual({ message: Messages.noOpenGame });
-    await playGame(server, token, 2);
-    server.time.advance(48 * 60 * 60 * 1000 + 1);
-    const res = await upload(token, prizeScore(2));
-    expect(res.statusCode).toBe(409);
-    expect(res.json()).toEqual({ message: Messages.noOpenGame });
-  });
-
-  it("holds across server copies on one database: the newest fetch is the one open game", async () => {
-    const copy = await buildApp(server.config, { db: server.db, clock: server.time.clock });
-    try {
-      const token = await registerPlayer(server.app, "s-copies", "Hai Bản");
-      const first = await getQuestions(server.app, token);
-      const second = await getQuestions(copy, token);
-      waitForVerdict(server);
-      // The first copy's game is closed: its question is judged against the second game's.
-      const stale = await postAnswer(
-        server.app,
-        token,
-        1,
-        (await keyOf(server.db, first[0])).right,
-      );
-      const fresh = await postAnswer(copy, token, 1, (await keyOf(server.db, second[0])).right);
-      expect(fresh.json().correct).toBe(true);
-      // The recent questions are avoided, so the two games differ and the stale text is no option.
-      expect(second[0].questions).not.toBe(first[0].questions);
-      expect(stale.json()).toEqual({ message: Messages.notAnOption });
-      expect((await putScore(server.app, token, prizeScore(1))).statusCode).toBe(200);
-      expect((await putScore(copy, token, prizeScore(1))).json()).toEqual({
-        message: Messages.noOpenGame,
-      });
-    } finally {
-      await copy.close();
-    }
-  });
-
-  it("scores an abandoned game nothing: a new fetch closes it", async () => {
-    const token = await registerPlayer(server.app, "s3", "Bỏ Dở");
-    await playGame(server, token, 3);
-    await getQuestions(server.app, token);
-    expect((await upload(token, prizeScore(3))).json()).toEqual({
-      message: Messages.scoreNotJudged,
-    });
-    expect((await dayBoard(token)).me.score).toBe(0);
   });
 });

@@ -15,9 +15,10 @@ export const Messages = {
   unauthorized: "Phiên đăng nhập không hợp lệ hoặc đã hết hạn, vui lòng mở lại ứng dụng.",
   invalidScore: "Điểm số không hợp lệ.",
   noOpenGame: "Không tìm thấy lượt chơi để ghi điểm, lượt chơi này không được xếp hạng.",
+  // The judged prize is recorded all the same: the player is told which score counts.
   scoreNotJudged:
-    "Điểm số không khớp với kết quả máy chủ đã chấm, lượt chơi này không được xếp hạng.",
-  gameNotOpen: "Lượt chơi này không còn mở trên máy chủ, lượt chơi này không được xếp hạng.",
+    "Điểm số không khớp với kết quả máy chủ đã chấm, lượt chơi được ghi theo điểm máy chủ đã chấm.",
+  gameNotOpen: "Lượt chơi này không còn mở trên máy chủ.",
   gameOver: "Lượt chơi này đã kết thúc.",
   notCurrentLevel: "Câu hỏi này không phải câu đang chơi.",
   notAnOption: "Phương án trả lời không có trong câu hỏi.",

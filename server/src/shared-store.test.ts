@@ -1,10 +1,10 @@
+import { AID_KINDS } from "@ravolen/game-rules";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
 import { rebuildBoards } from "./cli/leaderboard-command.ts";
 import type { Config } from "./config.ts";
 import { DatabaseBoards } from "./services/board-store.ts";
-import { AID_KINDS } from "./services/games.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { PERIODS, type Period, periodStarts } from "./services/periods.ts";
 import { boardKey } from "./services/redis-boards.ts";

@@ -13,7 +13,8 @@ export interface Verdict {
 
 /**
  * Checks the store against what the clients were told: every acknowledged upload is
- * there, nothing beyond the unanswered ones was added, and every total (player, period,
+ * there, nothing beyond the unanswered ones and the games the server ended itself was
+ * added, and every total (player, period,
  * leaderboard) equals the sum of the stored scores.
  */
 export async function verify(
@@ -25,10 +26,13 @@ export async function verify(
   const rows = await db.kysely
     .selectFrom("scores as s")
     .innerJoin("players as p", "p.id", "s.player_id")
-    .select(["p.username", "s.score", "s.created_at"])
+    .innerJoin("games as g", "g.id", "s.game_id")
+    .select(["p.username", "s.score", "s.created_at", "g.end_reason"])
     .execute();
   const stored = new Map<string, number[]>();
-  for (const r of rows)
+  // A game left open (its upload refused, cut off or never sent) is recorded by the server
+  // when the player's next game replaces it: no upload stands behind that score.
+  for (const r of rows.filter((r) => r.end_reason !== "replaced" && r.end_reason !== "expired"))
     stored.set(r.username, [...(stored.get(r.username) ?? []), Number(r.score)]);
   const problems: string[] = [];
   let lostWrites = 0;

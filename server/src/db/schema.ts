@@ -62,8 +62,40 @@ export interface GamesTable {
   last_verdict_at: number | null;
   last_verdict_level: number | null;
   last_answer: string | null;
-  /** Aids used, "kind:level" comma-separated. */
+  /** Aids used, "kind:level" comma-separated (games served before the aids' results were kept). */
   aids_used: Generated<string>;
+  /** "playing" or "ended". */
+  status: Generated<GameStatus>;
+  /** How an ended game ended; null while playing. */
+  end_reason: EndReason | null;
+  /** The prize recorded when the game ended (its `scores` row holds the same). */
+  prize: number | null;
+  ended_at: number | null;
+  /** When the current level was asked, and the time its verdict must come by. */
+  asked_at: number | null;
+  deadline_at: number | null;
+  /**
+   * The options' order as served, JSON: per level the bank's letters shown as "a".."d"
+   * ("cadb": the served "a" is the bank's "c"). Null for games served before it was kept.
+   */
+  option_orders: string | null;
+  /** The aids used with their drawn results, JSON keyed by kind. */
+  aid_results: Generated<string>;
+}
+
+export type GameStatus = "playing" | "ended";
+export type EndReason = "wrong" | "won" | "walked_away" | "timed_out" | "replaced" | "expired";
+
+/** One verdict of a ranked game; `chosen` is null for a time-out. */
+export interface GameVerdictsTable {
+  game_id: number;
+  level: number;
+  question_id: string;
+  chosen: string | null;
+  /** 1 or 0. */
+  correct: number;
+  asked_at: number;
+  answered_at: number;
 }
 
 export interface ScoresTable {
@@ -99,4 +131,5 @@ export interface Database {
   period_totals: PeriodTotalsTable;
   meta: MetaTable;
   question_reports: QuestionReportsTable;
+  game_verdicts: GameVerdictsTable;
 }

@@ -1,20 +1,30 @@
 import rateLimit from "@fastify/rate-limit";
-import { REPORT_REASONS, type ReportReason } from "@ravolen/game-rules";
+import {
+  AID_KINDS,
+  type AidKind,
+  OPTION_LETTERS,
+  type OptionLetter,
+  REPORT_REASONS,
+  type ReportReason,
+} from "@ravolen/game-rules";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import { limitStore } from "../redis/rate-limit-store.ts";
 import type { ServiceContext } from "../services/context.ts";
-import { AID_KINDS, type AidKind, judgeAnswer, useLifeline } from "../services/games.ts";
 import { LEVELS } from "../services/ladder.ts";
 import { topRankJson } from "../services/leaderboard.ts";
 import { isPeriod } from "../services/periods.ts";
 import { checkRegistration, login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
+import { useAid } from "../services/ranked/aids.ts";
+import { currentGame } from "../services/ranked/game-view.ts";
+import { judgeAnswer } from "../services/ranked/verdicts.ts";
 import { reportQuestion } from "../services/reports.ts";
 import { updateScore } from "../services/scores.ts";
 import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
 import {
-  answerResponseSchema,
+  aidResponseSchema,
+  gameResponseSchema,
   loginResponseSchema,
   messageSchema,
   questionsResponseSchema,
@@ -139,39 +149,72 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       preHandler: [auth, perPlayer("questions", config.playerRateLimitPerMinute)],
       schema: { response: { 200: questionsResponseSchema } },
     },
-    async (request) => ({ data: await startGame(ctx, request.playerId as number) }),
+    async (request) => startGame(ctx, request.playerId as number),
+  );
+
+  app.get(
+    "/game",
+    {
+      preHandler: [auth, perPlayer("game", config.playerRateLimitPerMinute)],
+      schema: { response: { 200: gameResponseSchema } },
+    },
+    async (request) => ({ game: await currentGame(ctx, request.playerId as number) }),
   );
 
   const verdicts = perPlayer("verdicts", config.verdictsPerMinute);
   const levelSchema = { type: "integer", minimum: 1, maximum: LEVELS };
+  // Optional: names the game a request is about, so a request of an older game is refused.
+  const gameIdSchema = { type: "integer", minimum: 1 };
 
-  app.post<{ Body: { level: number; answer: string } }>(
+  app.post<{
+    Body: { level: number; option?: OptionLetter; answer?: string; game_id?: number };
+  }>(
     "/answer",
     {
       preHandler: [auth, verdicts],
       schema: {
-        body: bodySchema({
-          level: levelSchema,
-          answer: { type: "string", minLength: 1, maxLength: MAX_ANSWER_LENGTH },
-        }),
+        body: {
+          type: "object",
+          required: ["level"],
+          properties: {
+            level: levelSchema,
+            option: { type: "string", enum: [...OPTION_LETTERS] },
+            // The chosen option's text, from apps older than the letters.
+            answer: { type: "string", minLength: 1, maxLength: MAX_ANSWER_LENGTH },
+            game_id: gameIdSchema,
+          },
+          anyOf: [{ required: ["option"] }, { required: ["answer"] }],
+        },
         response: { 200: verdictResponseSchema },
       },
     },
-    async (request) =>
-      judgeAnswer(ctx, request.playerId as number, request.body.level, request.body.answer),
+    async (request) => {
+      const { level, option, answer, game_id: gameId } = request.body;
+      return judgeAnswer(ctx, request.playerId as number, { level, option, answer, gameId });
+    },
   );
 
-  app.post<{ Body: { level: number; kind: AidKind } }>(
+  app.post<{ Body: { level: number; kind: AidKind; game_id?: number } }>(
     "/lifeline",
     {
       preHandler: [auth, verdicts],
       schema: {
-        body: bodySchema({ level: levelSchema, kind: { type: "string", enum: [...AID_KINDS] } }),
-        response: { 200: answerResponseSchema },
+        body: {
+          type: "object",
+          required: ["level", "kind"],
+          properties: {
+            level: levelSchema,
+            kind: { type: "string", enum: [...AID_KINDS] },
+            game_id: gameIdSchema,
+          },
+        },
+        response: { 200: aidResponseSchema },
       },
     },
-    async (request) =>
-      useLifeline(ctx, request.playerId as number, request.body.level, request.body.kind),
+    async (request) => {
+      const { level, kind, game_id: gameId } = request.body;
+      return useAid(ctx, request.playerId as number, { level, kind, gameId });
+    },
   );
 
   // A report of one question of the player's last game, by its level.

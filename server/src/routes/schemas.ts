@@ -21,43 +21,130 @@ export const messageSchema = {
   properties: { message: { type: "string" } },
 } as const;
 
+const wireQuestionSchema = {
+  type: "object",
+  properties: {
+    questions: { type: "string" },
+    answer: {
+      type: "object",
+      properties: {
+        a: { type: "string" },
+        b: { type: "string" },
+        c: { type: "string" },
+        d: { type: "string" },
+      },
+    },
+    level: { type: "string" },
+    point: { type: "string" },
+  },
+} as const;
+
 export const questionsResponseSchema = {
   type: "object",
-  required: ["data"],
+  required: ["data", "game_id", "remaining_ms"],
   properties: {
-    data: {
-      type: "array",
-      items: {
-        type: "object",
-        properties: {
-          questions: { type: "string" },
-          answer: {
-            type: "object",
-            properties: {
-              a: { type: "string" },
-              b: { type: "string" },
-              c: { type: "string" },
-              d: { type: "string" },
+    data: { type: "array", items: wireQuestionSchema },
+    game_id: { type: "integer" },
+    remaining_ms: { type: "integer" },
+  },
+} as const;
+
+const letterSchema = { type: "string", enum: ["a", "b", "c", "d"] } as const;
+const nullableInteger = { type: ["integer", "null"] } as const;
+
+export const verdictResponseSchema = {
+  type: "object",
+  required: [
+    "correct",
+    "right",
+    "answer",
+    "timed_out",
+    "judged_level",
+    "prize",
+    "ended",
+    "remaining_ms",
+  ],
+  properties: {
+    correct: { type: "boolean" },
+    right: letterSchema,
+    answer: { type: "string" },
+    timed_out: { type: "boolean" },
+    judged_level: { type: "integer" },
+    prize: { type: "integer" },
+    ended: { type: "boolean" },
+    remaining_ms: nullableInteger,
+  },
+} as const;
+
+// Each aid's result carries only what its panel shows.
+const aidResultSchema = {
+  type: "object",
+  required: ["kind", "level"],
+  properties: {
+    kind: { type: "string" },
+    level: { type: "integer" },
+    removed: { type: "array", items: letterSchema },
+    shares: { type: "array", items: { type: "integer" } },
+    letters: { type: "array", items: letterSchema },
+    letter: letterSchema,
+  },
+} as const;
+
+export const aidResponseSchema = aidResultSchema;
+
+export const gameResponseSchema = {
+  type: "object",
+  required: ["game"],
+  properties: {
+    game: {
+      type: ["object", "null"],
+      required: [
+        "id",
+        "status",
+        "level",
+        "judged_level",
+        "prize",
+        "questions",
+        "aids",
+        "remaining_ms",
+        "ended",
+      ],
+      properties: {
+        id: { type: "integer" },
+        status: { type: "string" },
+        level: { type: "integer" },
+        judged_level: { type: "integer" },
+        prize: { type: "integer" },
+        questions: { type: "array", items: wireQuestionSchema },
+        aids: {
+          type: "object",
+          properties: {
+            fifty: aidResultSchema,
+            audience: aidResultSchema,
+            advisers: aidResultSchema,
+            call: aidResultSchema,
+          },
+        },
+        remaining_ms: nullableInteger,
+        ended: {
+          type: ["object", "null"],
+          required: ["reason", "last"],
+          properties: {
+            reason: { type: "string" },
+            last: {
+              type: ["object", "null"],
+              required: ["level", "chosen", "right"],
+              properties: {
+                level: { type: "integer" },
+                chosen: { type: ["string", "null"] },
+                right: letterSchema,
+              },
             },
           },
-          level: { type: "string" },
-          point: { type: "string" },
         },
       },
     },
   },
-} as const;
-
-export const verdictResponseSchema = {
-  type: "object",
-  required: ["correct", "answer"],
-  properties: { correct: { type: "boolean" }, answer: { type: "string" } },
-} as const;
-
-export const answerResponseSchema = {
-  type: "object",
-  required: ["answer"],
-  properties: { answer: { type: "string" } },
 } as const;
 
 const rankEntrySchema = {

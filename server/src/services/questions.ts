@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
+import { OPTION_LETTERS, type OptionLetter } from "@ravolen/game-rules";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
-import { closeOpenGames } from "./games.ts";
 import { prizeText } from "./ladder.ts";
 import {
   type ActiveBank,
@@ -9,6 +9,8 @@ import {
   activeQuestions,
   type WireQuestion,
 } from "./question-cache.ts";
+import { levelDeadline } from "./ranked/deadlines.ts";
+import { endOlderGames } from "./ranked/replace.ts";
 
 /**
  * How many of a player's last games are avoided: a share of the smallest level, so a
@@ -70,40 +72,61 @@ function shuffled<T>(items: readonly T[]): T[] {
 }
 
 /**
- * The question as served: the options in a new random order each game, so that neither the
- * key nor the bank's order of the options tells which one is right.
+ * A new random order of the four options for each question ("cadb": the served "a" is the
+ * bank's "c"), so that neither the key nor the bank's order tells which one is right. The
+ * order is kept with the game: a letter means the same on every copy and after a restart.
  */
-function wireQuestion(q: ActiveQuestion): WireQuestion {
-  const [a, b, c, d] = shuffled(q.options);
+const newOrder = () => shuffled(OPTION_LETTERS).join("");
+
+function wireOf(q: ActiveQuestion, order: string): WireQuestion {
+  const text = (at: number) => q.options[OPTION_LETTERS.indexOf(order[at] as OptionLetter)];
   return {
     questions: q.question,
-    answer: { a, b, c, d },
+    answer: { a: text(0), b: text(1), c: text(2), d: text(3) },
     level: String(q.level),
     point: prizeText(q.level),
   };
 }
 
+export interface NewGame {
+  data: WireQuestion[];
+  game_id: number;
+  remaining_ms: number;
+}
+
 /**
- * Serves the 15 questions of a new ranked game. The player's earlier open games are closed as
- * abandoned (they score nothing), so only the new one can be judged and uploaded. The active
- * questions come from this process's copy (see question-cache.ts).
+ * Serves the 15 questions of a new ranked game. The player's older game still playing ends
+ * (as replaced, or as it lapsed) with its judged prize recorded. The active questions come
+ * from this process's copy (see question-cache.ts).
  */
-export async function startGame(ctx: ServiceContext, playerId: number): Promise<WireQuestion[]> {
+export async function startGame(ctx: ServiceContext, playerId: number): Promise<NewGame> {
   const bank = await activeQuestions(ctx.db, ctx.config.reportsToWithhold);
   const recent = await recentQuestionIds(ctx, playerId, recentWindow(ctx, bank));
   const picked = pickQuestions(bank, recent);
+  const orders = picked.map(newOrder);
   const now = ctx.clock().getTime();
-  await ctx.db.kysely.transaction().execute(async (trx) => {
-    await closeOpenGames(trx, playerId, now);
-    await trx
-      .insertInto("games")
-      .values({
-        player_id: playerId,
-        opened_at: now,
-        closed_at: null,
-        question_ids: picked.map((q) => q.id).join(","),
-      })
-      .execute();
-  });
-  return picked.map(wireQuestion);
+  const deadline = levelDeadline(ctx.config, 1, now);
+  const inserted = await ctx.db.kysely
+    .insertInto("games")
+    .values({
+      player_id: playerId,
+      opened_at: now,
+      closed_at: null,
+      question_ids: picked.map((q) => q.id).join(","),
+      option_orders: JSON.stringify(orders),
+      asked_at: now,
+      deadline_at: deadline,
+      end_reason: null,
+      prize: null,
+      ended_at: null,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  const gameId = Number(inserted.id);
+  await endOlderGames(ctx, playerId, gameId, now);
+  return {
+    data: picked.map((q, i) => wireOf(q, orders[i])),
+    game_id: gameId,
+    remaining_ms: deadline - now,
+  };
 }

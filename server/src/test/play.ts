@@ -23,6 +23,18 @@ export const postAnswer = (app: FastifyInstance, token: string, level: number, a
     headers: bearer(token),
   });
 
+/** A verdict asked by the option's letter as served. */
+export const postOption = (app: FastifyInstance, token: string, level: number, option: string) =>
+  app.inject({
+    method: "POST",
+    url: "/api/answer",
+    payload: { level, option },
+    headers: bearer(token),
+  });
+
+export const getGame = (app: FastifyInstance, token: string) =>
+  app.inject({ method: "GET", url: "/api/game", headers: bearer(token) });
+
 export const postLifeline = (app: FastifyInstance, token: string, level: number, kind: string) =>
   app.inject({
     method: "POST",
@@ -54,7 +66,10 @@ export async function keyOf(db: Db, question: ServedQuestion) {
   };
   const right = options[row.answer];
   const wrong = Object.values(options).find((o) => o !== right) as string;
-  return { right, wrong };
+  // The same two as letters of the served order.
+  const letterOf = (text: string) =>
+    Object.entries(question.answer).find(([, served]) => served === text)?.[0] as string;
+  return { right, wrong, rightLetter: letterOf(right), wrongLetter: letterOf(wrong) };
 }
 
 /** Lets the server's clock pass the shortest time between two verdicts. */

@@ -25,6 +25,8 @@ export interface TestServer {
   config: Config;
   time: TestClock;
   dir: string;
+  /** A second connection (pool) to the same database, as another server copy would hold. */
+  openAnotherDb(): Promise<Db>;
   close(): Promise<void>;
 }
 
@@ -77,6 +79,8 @@ async function build(
     LOG_LEVEL: "silent",
     // Every test file registers many players from one address; the limit's own test lowers it.
     REGISTRATIONS_PER_HOUR: "100000",
+    // Sweeps are run by the tests themselves, on the test clock.
+    GAME_SWEEP_SECONDS: "0",
     ...env,
   });
   const db = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined);
@@ -88,6 +92,7 @@ async function build(
     config,
     time,
     dir,
+    openAnotherDb: () => openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined),
     async close() {
       await app.close();
       await db.close();

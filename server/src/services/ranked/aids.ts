@@ -1,0 +1,66 @@
+import { randomInt } from "node:crypto";
+import {
+  type AidKind,
+  drawAdvisers,
+  drawAudience,
+  drawCall,
+  drawFifty,
+  type OptionLetter,
+} from "@ravolen/game-rules";
+import { HttpError, Messages } from "../../messages.ts";
+import type { ServiceContext } from "../context.ts";
+import { aidAllowanceMs } from "./deadlines.ts";
+import { type AidResult, findGame, reloadGame, servedQuestion } from "./game-record.ts";
+import { refusalOfEnded } from "./refusals.ts";
+import { settleGame, takeStep } from "./transitions.ts";
+
+const next = (n: number) => randomInt(n);
+
+/** Draws what the aid's panel shows: nothing more of the right option than that. */
+export function drawAid(kind: AidKind, level: number, right: OptionLetter): AidResult {
+  switch (kind) {
+    case "fifty":
+      return { kind, level, removed: drawFifty(right, next) };
+    case "audience":
+      return { kind, level, shares: drawAudience(right, next) };
+    case "advisers":
+      return { kind, level, letters: drawAdvisers(right, next) };
+    case "call":
+      return { kind, level, letter: drawCall(right) };
+  }
+}
+
+/**
+ * Uses an aid on the current level of the player's game: its result is drawn here, kept with
+ * the game, and the level's deadline grows by the aid's clips. Each kind once per game; the
+ * same aid asked again on the same level (a retry) answers the same result.
+ */
+export async function useAid(
+  ctx: ServiceContext,
+  playerId: number,
+  ask: { level: number; kind: AidKind; gameId?: number },
+): Promise<AidResult> {
+  const now = ctx.clock().getTime();
+  const { level, kind } = ask;
+  let game = await findGame(ctx.db.kysely, playerId, ask.gameId);
+  if (!game) throw new HttpError(409, Messages.gameNotOpen);
+  for (let round = 0; round < 4; round++) {
+    const used = game.aids[kind];
+    if (used?.level === level) return used;
+    if (used) throw new HttpError(409, Messages.lifelineUsed);
+    game = await settleGame(ctx, game, now);
+    if (game.status === "ended") throw refusalOfEnded(game);
+    if (level !== game.judgedLevel + 1) throw new HttpError(409, Messages.notCurrentLevel);
+    const { right } = await servedQuestion(ctx, game, level);
+    const result = drawAid(kind, level, right);
+    await takeStep(ctx, game, now, {
+      set: {
+        aid_results: JSON.stringify({ ...game.aids, [kind]: result }),
+        deadline_at: (game.deadlineAt ?? now) + aidAllowanceMs(kind),
+      },
+    });
+    // Taken or not (another aid or a verdict came first), the stored result is read next round.
+    game = await reloadGame(ctx.db.kysely, game);
+  }
+  throw new HttpError(409, Messages.notCurrentLevel);
+}

@@ -1,0 +1,146 @@
+import { type AidKind, LEVELS, OPTION_LETTERS, type OptionLetter } from "@ravolen/game-rules";
+import type { Kysely, Selectable } from "kysely";
+import type { Database, EndReason, GameStatus, GamesTable } from "../../db/schema.ts";
+import { HttpError, Messages } from "../../messages.ts";
+import type { ServiceContext } from "../context.ts";
+
+/** An aid's drawn result as the player sees it, with the level it was used on. */
+export type AidResult =
+  | { kind: "fifty"; level: number; removed: OptionLetter[] }
+  | { kind: "audience"; level: number; shares: number[] }
+  | { kind: "advisers"; level: number; letters: OptionLetter[] }
+  | { kind: "call"; level: number; letter: OptionLetter };
+
+export type AidResults = Partial<Record<AidKind, AidResult>>;
+
+/** A ranked game as stored: the state every call reads and changes. */
+export interface RankedGame {
+  id: number;
+  playerId: number;
+  openedAt: number;
+  status: GameStatus;
+  endReason: EndReason | null;
+  prize: number | null;
+  questionIds: string[];
+  /** Per level the bank's letters shown as "a".."d"; null for a game served before they were kept. */
+  orders: string[] | null;
+  judgedLevel: number;
+  askedAt: number | null;
+  deadlineAt: number | null;
+  lastVerdictAt: number | null;
+  aids: AidResults;
+  /** The aids' column as read: a change is written only when it still holds this text. */
+  aidsJson: string;
+}
+
+function fromRow(row: Selectable<GamesTable>): RankedGame {
+  const num = (value: number | null) => (value === null ? null : Number(value));
+  return {
+    id: Number(row.id),
+    playerId: Number(row.player_id),
+    openedAt: Number(row.opened_at),
+    status: row.status,
+    endReason: row.end_reason,
+    prize: num(row.prize),
+    questionIds: row.question_ids.split(","),
+    orders: row.option_orders === null ? null : (JSON.parse(row.option_orders) as string[]),
+    judgedLevel: Number(row.judged_level),
+    askedAt: num(row.asked_at),
+    deadlineAt: num(row.deadline_at),
+    lastVerdictAt: num(row.last_verdict_at),
+    aids: JSON.parse(row.aid_results) as AidResults,
+    aidsJson: row.aid_results,
+  };
+}
+
+/**
+ * The game a call of the player is about: the one named (it must be the player's), or else
+ * the player's newest. Null when there is none.
+ */
+export async function findGame(
+  db: Kysely<Database>,
+  playerId: number,
+  gameId?: number,
+): Promise<RankedGame | null> {
+  let query = db.selectFrom("games").selectAll().where("player_id", "=", playerId);
+  if (gameId !== undefined) query = query.where("id", "=", gameId);
+  const row = await query.orderBy("id", "desc").limit(1).executeTakeFirst();
+  return row ? fromRow(row) : null;
+}
+
+export async function reloadGame(db: Kysely<Database>, game: RankedGame): Promise<RankedGame> {
+  const row = await db
+    .selectFrom("games")
+    .selectAll()
+    .where("id", "=", game.id)
+    .executeTakeFirstOrThrow();
+  return fromRow(row);
+}
+
+/** The level being played (while playing) or the level the game ended on. */
+export function currentLevel(game: RankedGame): number {
+  return Math.min(game.judgedLevel + 1, LEVELS);
+}
+
+/** A question of the game with its options as served and its right letter. */
+export interface ServedQuestion {
+  id: string;
+  question: string;
+  options: Record<OptionLetter, string>;
+  right: OptionLetter;
+}
+
+const COLUMNS = [
+  "id",
+  "question",
+  "option_a",
+  "option_b",
+  "option_c",
+  "option_d",
+  "answer",
+] as const;
+
+type QuestionRow = Pick<Selectable<Database["questions"]>, (typeof COLUMNS)[number]>;
+
+function served(row: QuestionRow | undefined, order: string): ServedQuestion {
+  // The questions of a served game are never deleted; without one the game cannot go on.
+  if (!row) throw new HttpError(409, Messages.gameNotOpen);
+  const options = {} as Record<OptionLetter, string>;
+  let right: OptionLetter = "a";
+  OPTION_LETTERS.forEach((letter, at) => {
+    const bank = order[at] as OptionLetter;
+    options[letter] = row[`option_${bank}`];
+    if (bank === row.answer) right = letter;
+  });
+  return { id: row.id, question: row.question, options, right };
+}
+
+const orderAt = (game: RankedGame, level: number) => game.orders?.[level - 1] ?? "abcd";
+
+/** The game's questions in level order, each with its options in the order it was served. */
+export async function servedQuestions(
+  ctx: ServiceContext,
+  game: RankedGame,
+): Promise<ServedQuestion[]> {
+  const rows = await ctx.db.kysely
+    .selectFrom("questions")
+    .select(COLUMNS)
+    .where("id", "in", game.questionIds)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return game.questionIds.map((id, i) => served(byId.get(id), orderAt(game, i + 1)));
+}
+
+/** One level's question as served. */
+export async function servedQuestion(
+  ctx: ServiceContext,
+  game: RankedGame,
+  level: number,
+): Promise<ServedQuestion> {
+  const row = await ctx.db.kysely
+    .selectFrom("questions")
+    .select(COLUMNS)
+    .where("id", "=", game.questionIds[level - 1] ?? "")
+    .executeTakeFirst();
+  return served(row, orderAt(game, level));
+}

@@ -1,0 +1,116 @@
+import { prizeScore } from "@ravolen/game-rules";
+import type { Insertable, Transaction, Updateable } from "kysely";
+import type { Database, EndReason, GamesTable, GameVerdictsTable } from "../../db/schema.ts";
+import type { ServiceContext } from "../context.ts";
+import { lapsedReason } from "./deadlines.ts";
+import { currentLevel, type RankedGame, reloadGame, servedQuestion } from "./game-record.ts";
+import { recordPrize } from "./prize-record.ts";
+
+/** One step of a game: what changes, whether it ends the game, and the verdict it gives. */
+export interface Step {
+  set?: Updateable<GamesTable>;
+  ending?: EndReason;
+  verdict?: Insertable<GameVerdictsTable>;
+}
+
+/** Writes that end games may share a commit with score uploads (SQLite group commit). */
+function inTransaction<T>(ctx: ServiceContext, work: (trx: Transaction<Database>) => Promise<T>) {
+  return ctx.groupCommit ? ctx.groupCommit.run(work) : ctx.db.kysely.transaction().execute(work);
+}
+
+/**
+ * Takes one step of a game still as it was read: the update holds only while the game is
+ * playing with the same judged level and aids, so of two steps taken at once (two requests,
+ * two server copies, a sweep) only one is written. An ending records the prize of the
+ * highest level judged right in the same transaction, then tells the boards. False when the
+ * game had moved on: the caller reads it again.
+ */
+export async function takeStep(
+  ctx: ServiceContext,
+  game: RankedGame,
+  now: number,
+  step: Step,
+): Promise<boolean> {
+  const judgedLevel = Number(step.set?.judged_level ?? game.judgedLevel);
+  const prize = prizeScore(judgedLevel);
+  const at = new Date(now);
+  const taken = await inTransaction(ctx, async (trx) => {
+    // The update comes first, so on SQLite the transaction takes the write lock at once.
+    const updated = await trx
+      .updateTable("games")
+      .set({
+        ...step.set,
+        ...(step.ending
+          ? {
+              status: "ended",
+              end_reason: step.ending,
+              prize,
+              ended_at: now,
+              closed_at: now,
+              deadline_at: null,
+            }
+          : {}),
+      })
+      .where("id", "=", game.id)
+      .where("status", "=", "playing")
+      .where("judged_level", "=", game.judgedLevel)
+      .where("aid_results", "=", game.aidsJson)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) === 0) return false;
+    if (step.verdict) await trx.insertInto("game_verdicts").values(step.verdict).execute();
+    if (step.ending) {
+      await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at);
+    }
+    return true;
+  });
+  if (taken && step.ending) await ctx.boards.scoreStored(game.playerId, at);
+  return taken;
+}
+
+/** The verdict row of a time-out on the game's current level. */
+export async function timeOutVerdict(
+  ctx: ServiceContext,
+  game: RankedGame,
+  now: number,
+): Promise<Insertable<GameVerdictsTable>> {
+  const level = currentLevel(game);
+  const question = await servedQuestion(ctx, game, level);
+  return {
+    game_id: game.id,
+    level,
+    question_id: question.id,
+    chosen: null,
+    correct: 0,
+    asked_at: game.askedAt ?? game.openedAt,
+    answered_at: now,
+  };
+}
+
+/**
+ * Ends a playing game for the reason `decide` gives it (a time-out records its level's
+ * verdict as one). When another request moved the game on first, it is decided again as it
+ * now stands. Returns the game as it now stands.
+ */
+export async function endGame(
+  ctx: ServiceContext,
+  game: RankedGame,
+  now: number,
+  decide: (game: RankedGame) => EndReason | null,
+): Promise<RankedGame> {
+  for (let round = 0; round < 3; round++) {
+    const reason = game.status === "playing" ? decide(game) : null;
+    if (!reason) return game;
+    const verdict = reason === "timed_out" ? await timeOutVerdict(ctx, game, now) : undefined;
+    await takeStep(ctx, game, now, { ending: reason, verdict });
+    game = await reloadGame(ctx.db.kysely, game);
+  }
+  return game;
+}
+
+/**
+ * Brings a game up to date before a call uses it: a game past its lifetime ends expired, one
+ * past its level's deadline ends timed out, each with its judged prize recorded.
+ */
+export function settleGame(ctx: ServiceContext, game: RankedGame, now: number) {
+  return endGame(ctx, game, now, (current) => lapsedReason(ctx.config, current, now));
+}

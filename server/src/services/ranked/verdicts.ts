@@ -1,0 +1,142 @@
+import { LEVELS, type OptionLetter, prizeScore } from "@ravolen/game-rules";
+import type { Selectable } from "kysely";
+import type { GameVerdictsTable } from "../../db/schema.ts";
+import { HttpError, Messages } from "../../messages.ts";
+import type { ServiceContext } from "../context.ts";
+import { levelDeadline, remainingMs } from "./deadlines.ts";
+import {
+  findGame,
+  type RankedGame,
+  reloadGame,
+  type ServedQuestion,
+  servedQuestion,
+} from "./game-record.ts";
+import { refusalOfEnded } from "./refusals.ts";
+import { settleGame, takeStep } from "./transitions.ts";
+
+export interface Verdict {
+  correct: boolean;
+  /** The right option's letter in this game's order, and its text. */
+  right: OptionLetter;
+  answer: string;
+  timed_out: boolean;
+  judged_level: number;
+  prize: number;
+  ended: boolean;
+  /** The next level's time when the game goes on. */
+  remaining_ms: number | null;
+}
+
+export interface VerdictAsk {
+  level: number;
+  /** The chosen option's letter as served; or, from older apps, its text. */
+  option?: OptionLetter;
+  answer?: string;
+  gameId?: number;
+}
+
+/** Options are compared as the bank stores them: NFC, without outer spaces. */
+const plain = (text: string) => text.normalize("NFC").trim();
+
+function chosenLetter(question: ServedQuestion, ask: VerdictAsk): OptionLetter {
+  if (ask.option) return ask.option;
+  const text = plain(ask.answer ?? "");
+  const found = (Object.keys(question.options) as OptionLetter[]).find(
+    (letter) => plain(question.options[letter]) === text,
+  );
+  if (!found) throw new HttpError(400, Messages.notAnOption);
+  return found;
+}
+
+function verdictOf(
+  row: Selectable<GameVerdictsTable>,
+  question: ServedQuestion,
+  game: RankedGame,
+  now: number,
+): Verdict {
+  const correct = Number(row.correct) === 1;
+  const level = Number(row.level);
+  const judged = correct ? level : level - 1;
+  const goesOn = correct && level < LEVELS && game.status === "playing";
+  return {
+    correct,
+    right: question.right,
+    answer: question.options[question.right],
+    timed_out: row.chosen === null,
+    judged_level: judged,
+    prize: prizeScore(judged),
+    ended: !goesOn,
+    remaining_ms: goesOn && game.judgedLevel === level ? remainingMs(game, now) : null,
+  };
+}
+
+const verdictAt = (ctx: ServiceContext, game: RankedGame, level: number) =>
+  ctx.db.kysely
+    .selectFrom("game_verdicts")
+    .selectAll()
+    .where("game_id", "=", game.id)
+    .where("level", "=", level)
+    .executeTakeFirst();
+
+/**
+ * Judges the chosen option of a level of the player's game. Levels are judged in order, each
+ * once, at least the verdict spacing apart; a verdict after the level's deadline is the
+ * time-out. A wrong answer, a time-out and the last level's right answer end the game with
+ * its judged prize. The same request again (a retry whose answer was lost) gets the same
+ * verdict, even after the game ended.
+ */
+export async function judgeAnswer(
+  ctx: ServiceContext,
+  playerId: number,
+  ask: VerdictAsk,
+): Promise<Verdict> {
+  const now = ctx.clock().getTime();
+  const { level } = ask;
+  let game = await findGame(ctx.db.kysely, playerId, ask.gameId);
+  if (!game) throw new HttpError(409, Messages.gameNotOpen);
+  const question = await servedQuestion(ctx, game, level);
+  const chosen = chosenLetter(question, ask);
+  for (let round = 0; round < 4; round++) {
+    // A game past its lifetime or deadline ends first (a time-out is this level's verdict).
+    game = await settleGame(ctx, game, now);
+    const earlier = await verdictAt(ctx, game, level);
+    if (earlier) {
+      if (earlier.chosen === null || earlier.chosen === chosen) {
+        return verdictOf(earlier, question, game, now);
+      }
+      throw new HttpError(409, Messages.notCurrentLevel);
+    }
+    if (game.status === "ended") throw refusalOfEnded(game);
+    if (level !== game.judgedLevel + 1) throw new HttpError(409, Messages.notCurrentLevel);
+    const spacingMs = ctx.config.verdictSpacingSeconds * 1000;
+    if (game.lastVerdictAt !== null && now - game.lastVerdictAt < spacingMs) {
+      const wait = Math.ceil((game.lastVerdictAt + spacingMs - now) / 1000);
+      throw new HttpError(409, Messages.answerTooSoon, { "retry-after": String(wait) });
+    }
+    const correct = chosen === question.right;
+    const won = correct && level === LEVELS;
+    const goesOn = correct && !won;
+    await takeStep(ctx, game, now, {
+      set: {
+        judged_level: correct ? level : game.judgedLevel,
+        last_verdict_at: now,
+        ...(goesOn
+          ? { asked_at: now, deadline_at: levelDeadline(ctx.config, level + 1, now) }
+          : {}),
+      },
+      ending: goesOn ? undefined : correct ? "won" : "wrong",
+      verdict: {
+        game_id: game.id,
+        level,
+        question_id: question.id,
+        chosen,
+        correct: correct ? 1 : 0,
+        asked_at: game.askedAt ?? game.openedAt,
+        answered_at: now,
+      },
+    });
+    // Taken or not, the verdict row (this one or a concurrent twin's) is read next round.
+    game = await reloadGame(ctx.db.kysely, game);
+  }
+  throw new HttpError(409, Messages.notCurrentLevel);
+}
