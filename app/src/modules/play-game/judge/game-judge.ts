@@ -1,8 +1,9 @@
+import type { AidKind } from "@ravolen/game-rules";
 import type { Letter } from "../../../data/local-saver/question-level";
 import type { Question } from "../../../data/model/question";
 
 /** The four aids as the server names them. */
-export type AidKind = "fifty" | "audience" | "advisers" | "call";
+export type { AidKind } from "@ravolen/game-rules";
 
 /** What a judge is asked about: the level, its question as shown, the screen's right position. */
 export interface JudgeAsk {

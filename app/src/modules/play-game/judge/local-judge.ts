@@ -1,6 +1,5 @@
-import { shuffle } from "../../../core/random";
 import { type Letter, numberOf } from "../../../data/local-saver/question-level";
-import { consultantAnswers, getByRightAnswer } from "../panels/lifeline-draws";
+import { consultantAnswers, fiftyRemoved, getByRightAnswer } from "../panels/lifeline-draws";
 import type { AidDraw, AidKind, AnswerVerdict, GameJudge, JudgeAsk } from "./game-judge";
 
 /** Judges on the device from the question's own key (a missing `truecase` is 1) and draws the aids. */
@@ -16,7 +15,7 @@ export class LocalJudge implements GameJudge {
     const right = ask.position;
     switch (kind) {
       case "fifty":
-        return { kind, removed: shuffle([1, 2, 3, 4].filter((p) => p !== right)).slice(0, 2) };
+        return { kind, removed: fiftyRemoved(right) };
       case "audience":
         return { kind, shares: getByRightAnswer(right).map((share) => share.percent) };
       case "advisers":

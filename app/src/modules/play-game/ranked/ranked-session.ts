@@ -1,3 +1,4 @@
+import { COUNTDOWN_SECONDS } from "@ravolen/game-rules";
 import { shuffle } from "../../../core/random";
 import { type Letter, numberOf } from "../../../data/local-saver/question-level";
 import { Question } from "../../../data/model/question";
@@ -19,8 +20,6 @@ export interface RankedSource {
   aidResult(level: number, kind: AidKind, gameId: number | null): Promise<AidResult>;
 }
 
-/** The countdown of a level. */
-export const COUNTDOWN_SECONDS = 60;
 /** Kept back from the server's deadline for the verdict's way there. */
 export const VERDICT_TRIP_MS = 3000;
 
