@@ -119,15 +119,45 @@ test.describe("the server answering 500", () => {
     await expect(page.getByText(BUILT_IN_NOTICE, { exact: true })).toBeVisible();
     await shot(page, "fault-questions-500");
     expect(await questionAt(page, 1)).toContain(builtInFirst);
-    // The server takes no score for a built-in game (409): that refusal is not news.
-    const upload = page.waitForResponse("**/api/update_score");
+    // The built-in game scores nothing: no upload goes out.
+    let uploads = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/update_score")) uploads += 1;
+    });
     await option(page, "Toi").click();
-    expect((await upload).status()).toBe(409);
     await expectResult(page, "Rất tiếc!", "0");
+    expect(uploads).toBe(0);
     expect(await messages()).toEqual([BUILT_IN_NOTICE]);
   });
 
-  test("for the score upload the player is told, the result still shows and nothing is scored", async ({
+  test("for the score upload of a walk-away the player is told; the server still scores the judged prize", async ({
+    page,
+    request,
+  }, info) => {
+    const name = uniqueName(info);
+    const messages = await recordMessages(page);
+    await mutedPlayer(page, name);
+    await page.route("**/api/update_score", fail500);
+    await startGame(page);
+    await answerFromBank(page, 1);
+    await questionAt(page, 2);
+    await page.getByRole("button", { name: "Thoát trò chơi" }).click();
+    await page
+      .getByRole("dialog", { name: "Bạn chắc chắn muốn thoát?" })
+      .getByRole("button", { name: "Thoát" })
+      .click();
+    await expect(page.getByText(SCORE_NOT_SAVED, { exact: true })).toBeVisible();
+    await shot(page, "fault-score-500");
+    await expectResult(page, "Rất tiếc!", "200.000");
+    expect(await messages()).toEqual([SCORE_NOT_SAVED]);
+    expect(await dayScore(request, name)).toBe(0);
+    // The next game takes the open one's place on the server, which records its judged prize.
+    await page.getByRole("button", { name: "Chơi lại" }).click();
+    await questionAt(page, 1);
+    expect(await dayScore(request, name)).toBe(200_000);
+  });
+
+  test("for the score upload after a wrong answer nothing is said: the verdict recorded the prize", async ({
     page,
     request,
   }, info) => {
@@ -138,13 +168,9 @@ test.describe("the server answering 500", () => {
     await startGame(page);
     await answerFromBank(page, 1);
     await answerFromBank(page, 2, false);
-    await expect(page.getByText(SCORE_NOT_SAVED, { exact: true })).toBeVisible();
-    await shot(page, "fault-score-500");
     await expectResult(page, "Rất tiếc!", "200.000");
-    expect(await messages()).toEqual([SCORE_NOT_SAVED]);
-    await page.getByRole("button", { name: "Menu" }).click();
-    await expect(page.getByRole("button", { name: /^(Bắt đầu|Tiếp tục)$/ })).toBeVisible();
-    expect(await dayScore(request, name)).toBe(0);
+    expect(await messages()).toEqual([]);
+    expect(await dayScore(request, name)).toBe(200_000);
   });
 
   test("for the leaderboard a retry is offered, and it works once the server is back", async ({

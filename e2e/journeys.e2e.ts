@@ -135,7 +135,7 @@ test("after walking away through the browser's Back, Back from the result goes h
   await expect(page.getByRole("button", { name: "Bắt đầu", exact: true })).toBeVisible();
 });
 
-test("an interrupted game is saved in the record layout; Chơi lại uploads its prize and starts afresh", async ({
+test("an interrupted game is saved in the record layout; Chơi lại starts afresh and the server records the old prize", async ({
   page,
   request,
 }, info) => {
@@ -182,11 +182,15 @@ test("an interrupted game is saved in the record layout; Chơi lại uploads its
   await expect(page.getByRole("button", { name: "Tiếp tục", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Chơi lại", exact: true })).toBeVisible();
   await shot(page, "home-saved-game");
-  const upload = nextUpload(page);
+  let uploads = 0;
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/update_score")) uploads += 1;
+  });
   await page.getByRole("button", { name: "Chơi lại", exact: true }).click();
-  await upload;
-  expect(await dayScore(request, name)).toBe(600_000);
   const fresh = await questionAt(page, 1);
+  // Serving the new game ended the old one on the server, with the prize it judged.
+  expect(await dayScore(request, name)).toBe(600_000);
+  expect(uploads).toBe(0);
   expect(rightOptionByQuestion.has(fresh)).toBe(true);
   await expect(page.locator('.pg-help[data-available="true"]')).toHaveCount(4);
   await expect

@@ -155,9 +155,8 @@ test("a resumed ranked game the server has closed is told and ends unranked", as
   });
   expect(other.ok(), await other.text()).toBe(true);
 
+  // "Tiếp tục" asks the server for the game first: it is told at once, before any question.
   await resume.click();
-  const question = await questionAt(page, 2);
-  await option(page, rightOptionByQuestion.get(question) as string).click();
   const told = page.getByRole("dialog", { name: "Ván chơi đã đóng" });
   await expect(told).toBeVisible({ timeout: 15_000 });
   await expect(told).toContainText("Ván chơi này không còn được tính điểm.");

@@ -34,6 +34,18 @@ export interface GameServer {
   stop(): Promise<void>;
 }
 
+function withOverrides(
+  env: NodeJS.ProcessEnv,
+  overrides: Record<string, string | undefined>,
+): NodeJS.ProcessEnv {
+  const out = { ...env };
+  for (const [key, value] of Object.entries(overrides)) {
+    if (value === undefined) delete out[key];
+    else out[key] = value;
+  }
+  return out;
+}
+
 async function healthy(url: string): Promise<boolean> {
   try {
     const res = await fetch(`${url}healthz`);
@@ -59,14 +71,19 @@ function stopProcess(server: ChildProcess): Promise<void> {
  * Starts the real game server with a fresh database in `dir` on `port` ("0" picks a free one,
  * read back from the line the server prints), and waits until it answers its health check.
  */
-export async function startGameServer(dir: string, port = "0"): Promise<GameServer> {
+export async function startGameServer(
+  dir: string,
+  port = "0",
+  /** Settings in place of the test ones; `undefined` leaves a setting at its default. */
+  overrides: Record<string, string | undefined> = {},
+): Promise<GameServer> {
   mkdirSync(dir, { recursive: true });
   const logFile = resolve(dir, "server.log");
   const log = createWriteStream(logFile);
   const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: repoRoot,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, ...testServerSettings(dir), PORT: port },
+    env: withOverrides({ ...process.env, ...testServerSettings(dir), PORT: port }, overrides),
   });
   const printed = new Promise<string>((found) => {
     let text = "";

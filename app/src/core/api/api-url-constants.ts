@@ -39,6 +39,10 @@ export class ApiUrlConstants {
     return ApiUrlConstants.url("/api/game/review");
   }
 
+  static get game(): string {
+    return ApiUrlConstants.url("/api/game");
+  }
+
   static get answer(): string {
     return ApiUrlConstants.url("/api/answer");
   }

@@ -144,6 +144,11 @@ export function prizeToScore(prize: string): number {
   return Number.parseInt(digits, 10);
 }
 
+/** A score as a prize text: 1000000 gives "1.000.000", 0 gives "0". */
+export function scoreToPrize(score: number): string {
+  return String(Math.max(0, Math.trunc(score))).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+}
+
 export type Letter = "A" | "B" | "C" | "D";
 
 /** 1 "A", 2 "B", 3 "C", anything else "D". */

@@ -282,50 +282,6 @@ describe("LoginCubit.register and update", () => {
   });
 });
 
-describe("LoginCubit.abandonSavedGame", () => {
-  it.each([
-    ["1.000.000", 1_000_000],
-    ["0", 0],
-    ["250.000.000", 250_000_000],
-  ])("empties the save before uploading %s as %i, and reports it", async (prize, score) => {
-    QuestionBox.setQuestion(savedGame(5));
-    const cubit = makeCubit();
-    cubit.setHasDataLocal();
-    let release = () => {};
-    repo.updatePoint = (value: number) => {
-      repo.calls.push(["updatePoint", value]);
-      return new Promise((resolve) => {
-        release = () => resolve("ok");
-      });
-    };
-    const { upload } = await cubit.abandonSavedGame(prize);
-    expect(QuestionBox.getQuestions()).toEqual([]);
-    expect(cubit.state.hasDataLocal).toBe(false);
-    // The new game saves itself while the old score is still on its way: that save stays.
-    QuestionBox.setQuestion(savedGame(2));
-    release();
-    await upload;
-    await flush();
-    expect(repo.calls).toEqual([["updatePoint", score]]);
-    expect(QuestionBox.getQuestions()).toHaveLength(1);
-    expect(analytics.reports).toContainEqual({
-      kind: "event",
-      name: "post_score",
-      parameters: { score },
-    });
-  });
-
-  it("a failed upload reports nothing", async () => {
-    QuestionBox.setQuestion(savedGame(5));
-    repo.pointAnswer = new NetworkException("There is no internet connection");
-    const cubit = makeCubit();
-    const { upload } = await cubit.abandonSavedGame("2.000.000");
-    await expect(upload).rejects.toBeInstanceOf(NetworkException);
-    await flush();
-    expect(analytics.reports).toEqual([]);
-  });
-});
-
 describe("LoginCubit sound and host", () => {
   it("choosing the host already chosen publishes nothing and still plays the clip", async () => {
     vi.useFakeTimers();

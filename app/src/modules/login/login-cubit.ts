@@ -171,16 +171,6 @@ export class LoginCubit extends Cubit<LoginState> {
     this.setHasDataLocal();
   }
 
-  /**
-   * Gives up the saved game for a new one ("Chơi lại"): the save is emptied first, before the new
-   * game can save itself, and only then is the old game's prize uploaded; nothing clears after
-   * the upload answers. Settles when the save is gone, with the upload still under way.
-   */
-  async abandonSavedGame(point: string): Promise<{ upload: Promise<void> }> {
-    await this.clearQuestionLocal();
-    return { upload: this.updatePoint(point) };
-  }
-
   /** Uploads a prize text as a score and reports it. A failed upload reports nothing. */
   async updatePoint(point: string): Promise<void> {
     const score = prizeToScore(point);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QuestionBox } from "../../core/services/question-box";
-import { sleep } from "../../core/timer";
 import { QuestionModelHive } from "../../data/model/question-model-hive";
 import { BadRequestException } from "../../network/exceptions";
 import {
@@ -11,6 +10,8 @@ import {
   rightOf,
   wrongOf,
 } from "./cubit/test-kit";
+import type { PlayGameRepository } from "./play-game-repository";
+import { FakeRankedServer } from "./ranked/testing/fake-ranked-server";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -20,7 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function started(kit: Kit, level = 1): Promise<void> {
+async function started(kit: Kit<PlayGameRepository>, level = 1): Promise<void> {
   const cached =
     level === 1
       ? null
@@ -41,7 +42,7 @@ async function tap(kit: Kit, letter: string, position: number, ms: number): Prom
 }
 
 describe("PlayGameCubit answers", () => {
-  it("plays a whole 15-level win and sends 250000000", async () => {
+  it("plays a whole 15-level win; judged on the device, it sends no score", async () => {
     vi.spyOn(Math, "random").mockReturnValue(0);
     const kit = await makeKit();
     await started(kit);
@@ -74,10 +75,8 @@ describe("PlayGameCubit answers", () => {
       "audios/kmr/pass_15.mp3",
       "audios/kmr/sound_ket_thuc.mp3",
     ]);
-    expect(kit.repo.sent).toEqual([250000000]);
-    expect(kit.analytics.reports).toEqual([
-      { kind: "event", name: "post_score", parameters: { score: 250000000, level: 15 } },
-    ]);
+    expect(kit.repo.sent).toEqual([]);
+    expect(kit.analytics.reports).toEqual([]);
     expect(QuestionBox.getQuestions()).toEqual([]);
   });
 
@@ -108,7 +107,7 @@ describe("PlayGameCubit answers", () => {
     );
   });
 
-  it("loses at level 6: sends 2000000, lights both options, clears the save", async () => {
+  it("loses at level 6: lights both options, clears the save, sends nothing unranked", async () => {
     const kit = await makeKit();
     await started(kit, 6);
     const { letter: right, position } = rightOf(kit.cubit.state);
@@ -121,7 +120,7 @@ describe("PlayGameCubit answers", () => {
       [`isChoose${wrong}`]: true,
       [`isTrue${right}`]: true,
     });
-    expect(kit.repo.sent).toEqual([2000000]);
+    expect(kit.repo.sent).toEqual([]);
     expect(kit.audio.played.slice(-2)).toEqual([
       `audios/kmr/lose_${position}.mp3`,
       expect.stringMatching(/audios\/kmr\/sound_(ket_thuc|chiatay)\.mp3/),
@@ -130,13 +129,13 @@ describe("PlayGameCubit answers", () => {
     expect(kit.cubit.state.timer?.isActive).toBe(false);
   });
 
-  it("sends 0 when the time runs out at level 1", async () => {
+  it("the time running out at level 1 ends the game; unranked, nothing is sent", async () => {
     const kit = await makeKit();
     await started(kit);
     await vi.advanceTimersByTimeAsync(60000);
     expect(kit.cubit.state.timeCounter).toBe(0);
     await Promise.all([kit.cubit.outTime(), vi.advanceTimersByTimeAsync(2000)]);
-    expect(kit.repo.sent).toEqual([0]);
+    expect(kit.repo.sent).toEqual([]);
     expect(kit.audio.played.at(-2)).toBe("audios/out_of_time.mp3");
     expect(QuestionBox.getQuestions()).toEqual([]);
   });
@@ -190,41 +189,49 @@ describe("PlayGameCubit answers", () => {
     expect(kit.cubit.state.timer?.isActive).toBe(true);
   });
 
-  it("makes no score report when the upload fails", async () => {
-    const kit = await makeKit();
-    kit.repo.uploadFailure = new Error("offline");
-    await expect(kit.cubit.updatePoint("3.000.000")).rejects.toThrow("offline");
+  it("makes no score report when the upload fails, and sends a game's score once", async () => {
+    const kit = await makeKit({ repo: new FakeRankedServer() });
+    await started(kit);
+    kit.repo.faults.push("lost-request");
+    await expect(kit.cubit.updatePoint("0")).rejects.toThrow();
     expect(kit.analytics.reports).toEqual([]);
-    // The game has had its one upload; a fresh game's upload is reported.
-    kit.repo.uploadFailure = null;
-    await kit.cubit.updatePoint("3.000.000");
-    expect(kit.repo.sent).toEqual([]);
-    const next = await makeKit();
-    await next.cubit.updatePoint("3.000.000");
-    expect(next.repo.sent).toEqual([3000000]);
+    await kit.cubit.updatePoint("0");
+    expect(kit.repo.uploads).toEqual([]);
+    const next = await makeKit({ repo: new FakeRankedServer() });
+    await started(next);
+    await next.cubit.updatePoint("0");
+    expect(next.repo.uploads).toEqual([0]);
     expect(next.analytics.reports).toHaveLength(1);
   });
 
-  it("tells a failed upload of a ranked game, even after closing, but not of a built-in game", async () => {
-    class SlowFailingRepository extends FakePlayGameRepository {
-      override async updatePoint(_score: number): Promise<string> {
-        await sleep(3000);
-        throw new Error("offline");
-      }
-    }
-    const kit = await makeKit({ repo: new SlowFailingRepository() });
+  it("tells a failed upload of a ranked game, even after closing, unless its verdict recorded it; never of a built-in game", async () => {
+    const kit = await makeKit({ repo: new FakeRankedServer() });
     await started(kit);
     const told: string[] = [];
     kit.cubit.onScoreNotSaved(() => told.push("ranked"));
-    // A wrong answer starts the upload without waiting; the screen leaves meanwhile.
-    const answered = kit.cubit.chooseAnswer(wrongOf(kit.cubit.state), 1);
-    await vi.advanceTimersByTimeAsync(2100);
-    expect(kit.cubit.state.isFalse).toBe(true);
+    // The time-out starts the upload without waiting; the screen leaves meanwhile.
+    kit.repo.faults.push({ lostAfter: 3000 });
+    const ended = kit.cubit.outTime();
+    await vi.advanceTimersByTimeAsync(100);
     await kit.cubit.close();
     expect(told).toEqual([]);
-    // The host's losing clip and farewell play on after the close.
+    // The buzzer and farewell play on after the close.
     await vi.advanceTimersByTimeAsync(3000);
+    await ended;
+    expect(told).toEqual(["ranked"]);
+
+    // After a wrong verdict the server has recorded the prize: a failed upload is not news.
+    const wrong = await makeKit({ repo: new FakeRankedServer() });
+    await started(wrong);
+    wrong.cubit.onScoreNotSaved(() => told.push("recorded"));
+    const served = wrong.cubit.state.questions[0].answers?.indexOf("1-a") ?? 0;
+    const answered = wrong.cubit.chooseAnswer("ABCD"[served], 1);
+    await vi.advanceTimersByTimeAsync(100);
+    wrong.repo.faults.push("lost-request");
+    await vi.advanceTimersByTimeAsync(5000);
     await answered;
+    expect(wrong.cubit.state.isFalse).toBe(true);
+    expect(wrong.repo.board).toEqual([{ gameId: 1, score: 0 }]);
     expect(told).toEqual(["ranked"]);
 
     const builtIn = await makeKit({
@@ -236,7 +243,8 @@ describe("PlayGameCubit answers", () => {
     expect(builtIn.cubit.isBuiltInGame).toBe(true);
     builtIn.cubit.onScoreNotSaved(() => told.push("built-in"));
     builtIn.repo.uploadFailure = new Error("refused");
-    await expect(builtIn.cubit.updatePoint("0")).rejects.toThrow("refused");
+    await builtIn.cubit.updatePoint("0");
+    expect(builtIn.repo.sent).toEqual([]);
     expect(told).toEqual(["ranked"]);
   });
 });

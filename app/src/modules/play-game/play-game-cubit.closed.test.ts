@@ -9,6 +9,7 @@ import {
   wrongOf,
 } from "./cubit/test-kit";
 import type { PlayGameCubit } from "./play-game-cubit";
+import { FakeRankedServer } from "./ranked/testing/fake-ranked-server";
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -164,14 +165,15 @@ describe("PlayGameCubit closed mid-game", () => {
     },
   );
 
-  it("still sends the score of a time-out when the screen leaves at once", async () => {
-    const kit = await makeKit();
-    await started(kit);
+  it("still sends the score of a ranked time-out when the screen leaves at once", async () => {
+    const kit = await makeKit({ repo: new FakeRankedServer() });
+    await Promise.all([kit.cubit.init(), vi.advanceTimersByTimeAsync(2000)]);
     const operation = kit.cubit.outTime();
     await kit.cubit.close();
     await vi.advanceTimersByTimeAsync(5000);
     await operation;
-    expect(kit.repo.sent).toEqual([0]);
+    expect(kit.repo.uploads).toEqual([0]);
+    expect(kit.repo.board).toEqual([{ gameId: 1, score: 0 }]);
     expect(unhandled).toEqual([]);
   });
 });

@@ -1,21 +1,15 @@
-import { nextInt, pick, shuffle } from "../../core/random";
+import { nextInt, pick } from "../../core/random";
 import { letterOf, QuestionLevel } from "../../data/local-saver/question-level";
 import { SoundManager } from "../../data/local-saver/sound-manager";
-import type { Question } from "../../data/model/question";
 import type { QuestionModelHive } from "../../data/model/question-model-hive";
 import { BadRequestException } from "../../network/exceptions";
 import type { AudioPlayer } from "../../platform/audio/audio-player";
 import { hideFlag } from "./cubit/answer-flags";
-import { PlayGameAnswers } from "./cubit/play-game-answers";
-import { debug } from "./cubit/play-game-engine";
-import {
-  checkLevel,
-  checkQuestions,
-  QuestionsUnavailableError,
-} from "./cubit/questions-unavailable-error";
-
-import { LocalJudge } from "./judge/local-judge";
+import { debug, isGone } from "./cubit/play-game-engine";
+import { PlayGameStart } from "./cubit/play-game-start";
+import { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
 import type { PlayGameState } from "./play-game-state";
+import type { GameStart } from "./ranked/resumed-game";
 
 export type { QuestionsUnavailableReason } from "./cubit/questions-unavailable-error";
 export { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
@@ -25,7 +19,7 @@ export { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
  * questions), answers and endings, and the four aids. The play screen creates one per game
  * and closes it when it is left; operations still running then end quietly.
  */
-export class PlayGameCubit extends PlayGameAnswers {
+export class PlayGameCubit extends PlayGameStart {
   /**
    * Starts a new game (`cached` none) or resumes a saved one. When the server refuses the
    * questions the built-in ones are played. Any other failure, or questions that cannot be
@@ -36,38 +30,35 @@ export class PlayGameCubit extends PlayGameAnswers {
       this.setIsLoading(true);
       this.emit(this.state.copyWith({ error: null }));
       const player = this.createPlayer();
-      let questions: readonly Question[];
+      let start: GameStart | null;
       try {
-        questions = cached ? cached.questions : await this.repository.getQuestions();
-        checkQuestions(questions);
-        if (cached) checkLevel(cached.level);
+        start = cached ? await this.resumeStart(cached) : await this.newStart();
       } catch (error) {
         if (!cached && error instanceof BadRequestException && !this.isClosed) {
           return this.playFallback(player);
         }
         player.release();
+        if (isGone(error)) throw error;
         const failure = QuestionsUnavailableError.from(error);
         debug(`questions unavailable (${failure.reason}): ${failure.message}`);
         if (this.isClosed) return;
         this.emit(this.state.copyWith({ error: failure }));
         throw failure;
       }
-      if (this.isClosed) return player.release();
+      if (this.isClosed || start === null) return player.release();
       this.fallback = false;
-      this.takeJudge(this.repository.judgeFor(questions));
       if (this.isMute) player.setVolume(0);
+      const { questions, hidden, aidDraws: _drawn, ...at } = start;
       this.emit(
         this.state.copyWith({
           isMute: this.isMute,
           chooseMC: this.chooseMC,
           player,
-          questions: Object.freeze(this.shuffleAnswer(questions)),
+          questions: Object.freeze(questions),
         }),
       );
-      if (cached) {
-        const { level, isChart, isConsultant, isCall, isDelete2Answers } = cached;
-        this.emit(this.state.copyWith({ level, isChart, isConsultant, isCall, isDelete2Answers }));
-      }
+      if (cached) this.emit(this.state.copyWith(at));
+      for (const letter of hidden) this.hideAnswer(letter);
       const opening = SoundManager.startGame(this.chooseMC);
       const length = await this.lengthOf(opening);
       if (length !== null) {
@@ -79,6 +70,8 @@ export class PlayGameCubit extends PlayGameAnswers {
       else await this.play(pick(SoundManager.startFirstQuestion(this.chooseMC)));
       void this.saveQuestionLocal();
       this.setIsLoading(false);
+      if (this.session)
+        this.emit(this.state.copyWith({ timeCounter: this.session.countdownSeconds() }));
       this.countDown();
     });
   }
@@ -94,7 +87,7 @@ export class PlayGameCubit extends PlayGameAnswers {
 
   private async playFallback(player: AudioPlayer): Promise<void> {
     this.fallback = true;
-    this.takeJudge(new LocalJudge());
+    this.judgeLocally();
     if (this.isMute) player.setVolume(0);
     this.emit(
       this.state.copyWith({
@@ -110,17 +103,21 @@ export class PlayGameCubit extends PlayGameAnswers {
     this.countDown();
   }
 
-  /** Removes two of the wrong options after the host's clip (the judge names the right one). */
+  /** An aid can be used while it is left and the game is not waiting on its server. */
+  private canUse(available: boolean): boolean {
+    return available && !this.isWaitingOnServer;
+  }
+
+  /** Removes two of the wrong options after the host's clip (as the judge drew them). */
   delete2Answers(position: number): Promise<void> {
     return this.quietly(async () => {
-      if (!this.state.isDelete2Answers) return;
-      const right = this.askAid("fifty", position);
+      if (!this.canUse(this.state.isDelete2Answers)) return;
+      const draw = this.askAid("fifty", position);
       this.markAidUsed({ isDelete2Answers: false });
       await this.play(SoundManager.delete2Answer(this.chooseMC));
-      const rightPosition = await right;
-      const wrong = shuffle([1, 2, 3, 4].filter((p) => p !== rightPosition)).map(letterOf);
-      this.hideAnswer(wrong[0]);
-      this.hideAnswer(wrong[1]);
+      const result = await draw;
+      if (result.kind !== "fifty") return;
+      for (const removed of result.removed) this.hideAnswer(letterOf(removed));
     });
   }
 
@@ -138,7 +135,7 @@ export class PlayGameCubit extends PlayGameAnswers {
 
   chart(): Promise<void> {
     return this.quietly(async () => {
-      if (!this.state.isChart) return;
+      if (!this.canUse(this.state.isChart)) return;
       this.askAid("audience", this.keyPosition());
       this.markAidUsed({ isChart: false });
       await this.play(SoundManager.audianceHelp(this.chooseMC));
@@ -147,22 +144,23 @@ export class PlayGameCubit extends PlayGameAnswers {
 
   consultant(): Promise<void> {
     return this.quietly(async () => {
-      if (!this.state.isConsultant) return;
+      if (!this.canUse(this.state.isConsultant)) return;
       this.askAid("advisers", this.keyPosition());
       this.markAidUsed({ isConsultant: false });
       await this.play(SoundManager.consultantHelp(this.chooseMC));
     });
   }
 
-  /** The call: the connection clip, then (not waited for) one caller naming the right option. */
+  /** The call: the connection clip, then (not waited for) one caller naming the drawn option. */
   call(position: number): Promise<void> {
     return this.quietly(async () => {
-      if (!this.state.isCall) return;
-      const right = this.askAid("call", position);
+      if (!this.canUse(this.state.isCall)) return;
+      const draw = this.askAid("call", position);
       this.markAidUsed({ isCall: false });
       await this.play(SoundManager.callHelp(this.chooseMC));
-      const rightPosition = await right;
-      this.trogiup(rightPosition).catch((e: unknown) => debug(`caller clip stopped: ${e}`));
+      const result = await draw;
+      if (result.kind !== "call") return;
+      this.trogiup(result.position).catch((e: unknown) => debug(`caller clip stopped: ${e}`));
     });
   }
 

@@ -1,39 +1,50 @@
 import type { Question } from "../../data/model/question";
-import { JudgeApi, type ServerVerdict } from "./api/judge-api";
 import { PlayGameApi } from "./api/play-game-api";
-import type { AidKind, GameJudge } from "./judge/game-judge";
-import { LocalJudge } from "./judge/local-judge";
-import { RemoteJudge } from "./judge/remote-judge";
+import { RankedGameApi } from "./api/ranked-game-api";
+import type { AidKind } from "./judge/game-judge";
+import type {
+  AidResult,
+  RankedGame,
+  ServedGame,
+  ServedLetter,
+  ServerVerdict,
+} from "./ranked/ranked-records";
+import type { RankedSource } from "./ranked/ranked-session";
 
 /** The game calls the controllers use; each is passed straight to the API. */
-export class PlayGameRepository {
+export class PlayGameRepository implements RankedSource {
   constructor(
     protected readonly api: PlayGameApi = new PlayGameApi(),
-    protected readonly judgeApi: JudgeApi = new JudgeApi(),
+    protected readonly rankedApi: RankedGameApi = new RankedGameApi(),
   ) {}
 
   getQuestions(): Promise<Question[]> {
     return this.api.getQuestions();
   }
 
+  /** A new game's questions and the server game they open. */
+  serveGame(): Promise<ServedGame> {
+    return this.api.serveGame();
+  }
+
   updatePoint(score: number): Promise<string> {
     return this.api.updatePoint(score);
   }
 
-  judgeAnswer(level: number, answer: string): Promise<ServerVerdict> {
-    return this.judgeApi.answer(level, answer);
+  rankedGame(): Promise<RankedGame | null> {
+    return this.rankedApi.game();
   }
 
-  lifeline(level: number, kind: AidKind): Promise<string> {
-    return this.judgeApi.lifeline(level, kind);
+  answer(
+    level: number,
+    option: ServedLetter,
+    gameId: number | null = null,
+  ): Promise<ServerVerdict> {
+    return this.rankedApi.answer(level, option, gameId);
   }
 
-  /**
-   * The judge of a game with these questions: the device when every question carries its
-   * key, the server when the key was kept back (a ranked game, new or resumed).
-   */
-  judgeFor(questions: readonly Question[]): GameJudge {
-    return questions.every((q) => q.truecase !== null) ? new LocalJudge() : new RemoteJudge(this);
+  aidResult(level: number, kind: AidKind, gameId: number | null = null): Promise<AidResult> {
+    return this.rankedApi.lifeline(level, kind, gameId);
   }
 
   reportQuestion(level: number, reason: string): Promise<string> {

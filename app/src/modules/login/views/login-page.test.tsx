@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Harness, renderApp, setUpFakes, tearDown } from "../../../app/testing/app-harness";
 import { QuestionBox } from "../../../core/services/question-box";
 import { SaveLocal } from "../../../core/services/save-local";
-import { SCORE_NOT_SAVED_NOTICE } from "../../../core/values/player-notices";
 import { QuestionLevel } from "../../../data/local-saver/question-level";
 import { QuestionModelHive } from "../../../data/model/question-model-hive";
 import { User } from "../../../data/model/user";
@@ -57,32 +56,21 @@ describe("home menu", () => {
     );
   });
 
-  it("with a saved game offers to continue or replay; replay at level 1 uploads 0", async () => {
-    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
-    saveGame(1);
-    const user = userEvent.setup();
-    renderApp(harness);
-    await screen.findByText("Xin chào An");
-    expect(menuLabels()).toEqual(["Tiếp tục", "Chơi lại", "Bảng xếp hạng", "Về ứng dụng"]);
+  it.each([1, 4])(
+    "with a saved game at level %i offers to continue or replay; replay uploads nothing",
+    async (level) => {
+      harness.login.known = new User({ username: "An", deviceId: "dev-1" });
+      saveGame(level);
+      const user = userEvent.setup();
+      renderApp(harness);
+      await screen.findByText("Xin chào An");
+      expect(menuLabels()).toEqual(["Tiếp tục", "Chơi lại", "Bảng xếp hạng", "Về ứng dụng"]);
 
-    await user.click(screen.getByRole("button", { name: "Chơi lại" }));
-    await waitFor(() => expect(harness.login.uploads).toEqual([0]));
-    expect(harness.history.path).toBe("play_game");
-    await waitFor(() => expect(QuestionBox.getQuestions()).toHaveLength(0));
-  });
-
-  it("replay whose upload fails tells the player and still starts a new game", async () => {
-    harness.login.known = new User({ username: "An", deviceId: "dev-1" });
-    harness.login.uploadFailure = new NetworkException("There is no internet connection");
-    saveGame(4);
-    const user = userEvent.setup();
-    renderApp(harness);
-    await screen.findByText("Xin chào An");
-    await user.click(screen.getByRole("button", { name: "Chơi lại" }));
-    expect(await screen.findByText(SCORE_NOT_SAVED_NOTICE)).toBeTruthy();
-    expect(harness.login.uploads).toEqual([600_000]);
-    expect(harness.history.path).toBe("play_game");
-  });
+      await user.click(screen.getByRole("button", { name: "Chơi lại" }));
+      await waitFor(() => expect(harness.history.path).toBe("play_game"));
+      expect(harness.login.uploads).toEqual([]);
+    },
+  );
 });
 
 describe("name popup", () => {

@@ -3,18 +3,11 @@ import { PlayGameViewRoute, RankingViewRoute, RoleAppViewRoute } from "../../../
 import { AnalyticsManager } from "../../../core/analytics/analytics-manager";
 import { useNavigator } from "../../../core/navigation/use-navigator";
 import { SaveLocal } from "../../../core/services/save-local";
-import { delay } from "../../../core/timer";
-import { SCORE_NOT_SAVED_NOTICE } from "../../../core/values/player-notices";
-import { ShowMessageInternal } from "../../../core/values/show-message-internal";
-import { getQuestionByLevel } from "../../../data/local-saver/question-level";
 import type { QuestionModelHive } from "../../../data/model/question-model-hive";
 import type { LoginCubit } from "../login-cubit";
 import type { LoginState } from "../login-state";
 import { TextController } from "../widgets/text-controller";
 import { openFeedback, openNameEntry, openRename, openRules, openSettings } from "./name-popups";
-
-/** How long "Chơi lại" lets the old game's upload go first before the new game starts. */
-const REPLAY_UPLOAD_HEAD_START_MS = 3_000;
 
 function event(name: string): void {
   void AnalyticsManager.sendAnalyticsEvent(name).catch((e: unknown) => console.debug(e));
@@ -81,25 +74,10 @@ export function useHomeActions(
 
     async replay() {
       event("The user want to play game again!");
-      const record = latest.current.records[0];
+      // Nothing is uploaded for the saved game: a ranked one is ended by its server, with the
+      // prize it judged, as soon as the next game is served; an unranked one scores nothing.
       try {
-        if (record) {
-          const prize = getQuestionByLevel(record.level - 1);
-          const { upload } = await cubit.abandonSavedGame(prize);
-          // A saved game always came from the server, so a refused upload is worth telling.
-          const sent = upload.catch((e: unknown) => {
-            console.debug("score upload ended:", e);
-            ShowMessageInternal.showOverlay(null, SCORE_NOT_SAVED_NOTICE);
-          });
-          // The server closes a player's open game when the next one is fetched: the old score
-          // gets a head start, bounded so that a slow network does not hold the new game back.
-          await Promise.race([
-            sent,
-            new Promise<void>((done) => delay(REPLAY_UPLOAD_HEAD_START_MS, done)),
-          ]);
-        } else {
-          await cubit.clearQuestionLocal();
-        }
+        await cubit.clearQuestionLocal();
       } catch (e: unknown) {
         console.debug("clearing the saved game:", e);
       }

@@ -20,11 +20,11 @@ export abstract class PlayGameAnswers extends PlayGameJudging {
     return this.quietly(() => this.play(SoundManager.startQuestion(this.chooseMC, level)));
   }
 
-  /** The time ran out: sends the prize of the previous level, clears the save, says goodbye. */
+  /** The time ran out: sends the prize judged so far, clears the save, says goodbye. */
   outTime(): Promise<void> {
     return this.sounding(async () => {
       this.cancelCountDown();
-      this.endGame(getQuestionByLevel(this.state.level - 1));
+      this.endGame(this.judgedPrize());
       await this.playEnding(OUT_OF_TIME);
       await this.playChiatay();
     });
@@ -37,16 +37,28 @@ export abstract class PlayGameAnswers extends PlayGameJudging {
     });
   }
 
-  /** The answer sequence; a tap while an option is selected or lit is ignored. */
+  /**
+   * The answer sequence; a tap while an option is selected or lit is ignored. A ranked game's
+   * level judged right is saved at once, before the clips, so a reload never finds the saved
+   * game behind its server.
+   */
   async setItem(letter: string, position: number): Promise<void> {
     this.cancelCountDown();
-    if (anyMarked(this.state)) return;
+    if (anyMarked(this.state) || this.isWaitingOnServer) return;
     // Asked at the tap, awaited after the choice and answer-now clips.
     const verdict = this.askVerdict(letter as Letter, position);
     this.emit(this.state.copyWith(chooseFlag(letter)));
     await this.selectAnswer(letter);
-    const { correct, rightPosition } = await this.judged(verdict);
+    const { correct, rightPosition, timedOut } = await verdict;
+    if (timedOut) {
+      // Judged after the level's deadline: the game ends as a time-out (the screen reacts to 0).
+      this.emit(this.state.copyWith({ timeCounter: 0 }));
+      return;
+    }
     if (correct) {
+      if (this.isRanked && this.state.level < GAME_LEVELS) {
+        void this.saveQuestionLocal(this.state.level + 1);
+      }
       this.emit(this.state.copyWith(trueFlag(letter)));
       await this.play(pick(SoundManager.trueAnswer(this.chooseMC, letter)));
     } else {
@@ -63,6 +75,8 @@ export abstract class PlayGameAnswers extends PlayGameJudging {
     void this.saveQuestionLocal();
     await this.play(SoundManager.startQuestion(this.chooseMC, this.state.level));
     this.applyReset();
+    if (this.session)
+      this.emit(this.state.copyWith({ timeCounter: this.session.countdownSeconds() }));
     this.countDown();
   }
 
@@ -87,7 +101,7 @@ export abstract class PlayGameAnswers extends PlayGameJudging {
   }
 
   protected async runWrongAnswer(position: number): Promise<void> {
-    this.endGame(getQuestionByLevel(this.state.level - 1));
+    this.endGame(this.judgedPrize());
     this.emit(this.state.copyWith(trueFlagOf(position)));
     await this.sounding(async () => {
       await this.playEnding(SoundManager.falseAnswer(this.chooseMC, position));

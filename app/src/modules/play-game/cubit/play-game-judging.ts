@@ -1,132 +1,138 @@
-import { getQuestionByLevel, type Letter } from "../../../data/local-saver/question-level";
-import type { Question } from "../../../data/model/question";
-import type { AidKind, AnswerVerdict, GameJudge, JudgeAsk } from "../judge/game-judge";
 import {
-  GameStoppedError,
-  JudgeUnavailableError,
-  ServerGameClosedError,
-} from "../judge/judge-errors";
+  getQuestionByLevel,
+  type Letter,
+  scoreToPrize,
+} from "../../../data/local-saver/question-level";
+import type { Question } from "../../../data/model/question";
+import type { AidDraw, AidKind, AnswerVerdict, GameJudge, JudgeAsk } from "../judge/game-judge";
+import { type JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
 import { LocalJudge } from "../judge/local-judge";
+import { type ConversationHost, RankedConversation } from "../ranked/ranked-conversation";
+import type { ServedLetter } from "../ranked/ranked-records";
+import { RankedSession } from "../ranked/ranked-session";
+import { WaitingStatus } from "../ranked/waiting-status";
 import { debug, PlayGameEngine } from "./play-game-engine";
 
-/** A judge's answer asked for now and awaited later, with the way to ask again. */
-interface Pending<T> {
-  first: Promise<T>;
-  again: () => Promise<T>;
-}
-
 /**
- * The judge seam of a game: verdicts and aids' right options are asked for at the tap and
- * awaited behind the host's clips. When the server cannot be reached the failure is published
- * as `error` and the game waits for the player: `retryJudge` asks again, `endUnjudged` stops
- * the waiting operation. A server that refuses the game publishes `ServerGameClosedError`.
+ * The judge seam of a game: the device judges the built-in game and games with their key; a
+ * ranked game is judged by its server through one `RankedSession`, whose conversation holds
+ * the game (options, aids, countdown) while it waits, and asks the player what to do when the
+ * server stays out of reach (`retryJudge`, `endUnjudged`).
  */
 export abstract class PlayGameJudging extends PlayGameEngine {
   protected judge: GameJudge = new LocalJudge();
+  private readonly aidDraws = new Map<AidKind, Promise<AidDraw>>();
+  private countdownHeld = false;
 
-  private readonly choices = new Set<(again: boolean) => void>();
-  private readonly aidAnswers = new Map<AidKind, Promise<number>>();
-  private verdictInFlight: { level: number; verdict: Promise<AnswerVerdict> } | null = null;
+  /** Shown as "Đang chờ máy chủ…" while a ranked game has waited a while. */
+  readonly waiting = new WaitingStatus();
+
+  /** The game as its server conversation sees it. */
+  private readonly host: ConversationHost = {
+    hold: (held) => this.holdGame(held),
+    showWaiting: (shown) => this.waiting.set(shown),
+    fail: (error) => this.publishFailure(error),
+    closed: () => this.isClosed,
+  };
 
   /** True when the server judges this game (it is ranked). */
   get isRanked(): boolean {
     return this.judge.ranked;
   }
 
-  /** Uses the judge that fits these questions (the device's for the built-in game). */
-  protected takeJudge(judge: GameJudge): void {
-    this.judge = judge;
-    this.aidAnswers.clear();
+  protected scoreRecorded(): boolean {
+    return this.session?.endedByVerdict ?? false;
+  }
+
+  /** The ranked game's session, when this game is ranked. */
+  protected get session(): RankedSession | null {
+    return this.judge instanceof RankedSession ? this.judge : null;
+  }
+
+  /** True while a ranked game's request is on its way or waits for the player's choice. */
+  get isWaitingOnServer(): boolean {
+    return this.session?.conversation.isBusy ?? false;
+  }
+
+  /** Judges on the device (the built-in game, or a game whose questions carry their key). */
+  protected judgeLocally(): void {
+    this.judge = new LocalJudge();
+    this.aidDraws.clear();
+  }
+
+  /** Starts a ranked game's session for this server game. */
+  protected judgeOnServer(gameId: number | null, orders: ServedLetter[][]): RankedSession {
+    const session = new RankedSession(
+      this.repository,
+      new RankedConversation(this.host),
+      gameId,
+      orders,
+    );
+    this.judge = session;
+    this.aidDraws.clear();
+    return session;
   }
 
   /** "Thử lại": asks the server again for what the game waits for. */
   retryJudge(): void {
-    this.settleChoices(true);
+    this.session?.conversation.retry();
   }
 
-  /** The player ends a game the server could not judge; the waiting operation stops. */
+  /** The player ends a game the server could not answer; the waiting operation stops. */
   endUnjudged(): void {
-    this.settleChoices(false);
+    this.session?.conversation.end();
   }
 
   override async close(): Promise<void> {
-    this.settleChoices(false);
+    this.session?.conversation.end();
     await super.close();
-  }
-
-  protected askVerdict(letter: Letter, position: number): Pending<AnswerVerdict> {
-    const ask = this.askOf(position);
-    const pending = this.pending(() => this.judge.verdict(ask, letter));
-    this.verdictInFlight = { level: ask.level, verdict: pending.first };
-    return pending;
+    await this.waiting.close();
   }
 
   /**
-   * The prize a walk-away takes: the prize of the level before the current one, at once. For
-   * a ranked game the server scores exactly what it judged, so an answer already sent counts:
-   * it is waited for (within the judge's bound), a right one adds its level, and a wrong one
-   * gives none (that ending goes its own way).
+   * The prize the game ends with now: for a ranked game the prize of the highest level its
+   * server judged right, else the prize of the level before the current one.
+   */
+  judgedPrize(): string {
+    const session = this.session;
+    return session ? scoreToPrize(session.judgedScore) : getQuestionByLevel(this.state.level - 1);
+  }
+
+  /**
+   * The prize a walk-away takes. A ranked game's requests still on their way are waited for
+   * (within their bound, retries included): an answer already sent counts. None when that
+   * answer ended the game itself (wrong, or the win at level 15): that ending shows instead.
    */
   walkAwayPrize(): string | null | Promise<string | null> {
-    const level = this.state.level;
-    const sent = this.verdictInFlight;
-    if (!this.judge.ranked || sent?.level !== level) return getQuestionByLevel(level - 1);
-    return sent.verdict.then(
-      ({ correct }) => (correct ? getQuestionByLevel(level) : null),
-      () => getQuestionByLevel(level - 1),
-    );
+    const session = this.session;
+    if (!session) return this.judgedPrize();
+    const prize = () => (session.endedByVerdict ? null : this.judgedPrize());
+    return session.conversation.isBusy ? session.conversation.idle().then(prize) : prize();
   }
 
-  /** Asks for an aid's right option now; `aidRight` awaits it (with the player's retries). */
-  protected askAid(kind: AidKind, position: number): Promise<number> {
-    const ask = this.askOf(position);
-    const answer = this.judged(this.pending(() => this.judge.rightOption(ask, kind)));
-    answer.catch(() => {});
-    this.aidAnswers.set(kind, answer);
-    return answer;
-  }
-
-  /** The right option an aid of this game was given (the panels draw from it). */
-  aidRight(kind: AidKind): Promise<number> {
-    return this.aidAnswers.get(kind) ?? Promise.reject(new Error(`The aid ${kind} was not used`));
-  }
-
-  /**
-   * Awaits a judge's answer. Unreachable: publish the failure and wait for the player's
-   * choice. Refused: publish it, stop the countdown, drop the saved game (it cannot go on).
-   */
-  protected async judged<T>({ first, again }: Pending<T>): Promise<T> {
-    let attempt = first;
-    for (;;) {
-      try {
-        const answer = await attempt;
-        if (this.state.error instanceof JudgeUnavailableError) {
-          this.emit(this.state.copyWith({ error: null }));
-        }
-        return answer;
-      } catch (error) {
-        if (this.isClosed) throw new GameStoppedError();
-        if (error instanceof ServerGameClosedError) {
-          debug(`the server closed the game: ${error.message}`);
-          this.cancelCountDown();
-          this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
-          this.emit(this.state.copyWith({ error }));
-          throw new GameStoppedError();
-        }
-        if (!(error instanceof JudgeUnavailableError)) throw error;
-        this.emit(this.state.copyWith({ error }));
-        if (!(await this.playerChoice())) throw new GameStoppedError();
-        this.emit(this.state.copyWith({ error: null }));
-        attempt = again();
-      }
-    }
-  }
-
-  private pending<T>(ask: () => Promise<T>): Pending<T> {
-    const first = ask();
+  protected askVerdict(letter: Letter, position: number): Promise<AnswerVerdict> {
+    const verdict = this.judge.verdict(this.askOf(position), letter);
     // Awaited later, behind the clips; until then a failure must not count as unhandled.
-    first.catch(() => {});
-    return { first, again: ask };
+    verdict.catch(() => {});
+    return verdict;
+  }
+
+  /** Asks for an aid's result now; the panels draw it (`aidDraw`). */
+  protected askAid(kind: AidKind, position: number): Promise<AidDraw> {
+    const draw = this.judge.aid(this.askOf(position), kind);
+    draw.catch(() => {});
+    this.aidDraws.set(kind, draw);
+    return draw;
+  }
+
+  /** What an aid of this game showed (the panels draw it). */
+  aidDraw(kind: AidKind): Promise<AidDraw> {
+    return this.aidDraws.get(kind) ?? Promise.reject(new Error(`The aid ${kind} was not used`));
+  }
+
+  /** Takes a used aid's result from the server (a resumed game). */
+  protected keepAidDraw(kind: AidKind, draw: Promise<AidDraw>): void {
+    this.aidDraws.set(kind, draw);
   }
 
   /** The current question's own right position (1 when it names none), as the screen reads it. */
@@ -139,17 +145,27 @@ export abstract class PlayGameJudging extends PlayGameEngine {
     return { level: this.state.level, question, position };
   }
 
-  private playerChoice(): Promise<boolean> {
-    return new Promise((resolve) => {
-      const choose = (again: boolean) => {
-        this.choices.delete(choose);
-        resolve(again);
-      };
-      this.choices.add(choose);
-    });
+  /** While the server is asked, nothing reacts and the countdown stands still. */
+  private holdGame(held: boolean): void {
+    if (held) {
+      this.countdownHeld = this.state.timer?.isActive === true;
+      this.cancelCountDown();
+    }
+    this.holdInput(held);
+    if (!held && this.countdownHeld) {
+      this.countdownHeld = false;
+      this.countDown();
+    }
   }
 
-  private settleChoices(again: boolean): void {
-    for (const choose of [...this.choices]) choose(again);
+  private publishFailure(error: JudgeUnavailableError | ServerGameClosedError | null): void {
+    if (this.isClosed) return;
+    if (error instanceof ServerGameClosedError) {
+      // Refused: the game cannot go on here; the saved game goes with it.
+      debug(`the server refused the game: ${error.message}`);
+      this.cancelCountDown();
+      this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+    }
+    this.emit(this.state.copyWith({ error }));
   }
 }

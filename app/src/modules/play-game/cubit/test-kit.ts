@@ -12,6 +12,7 @@ import {
 import { PlayGameCubit } from "../play-game-cubit";
 import { PlayGameRepository } from "../play-game-repository";
 import type { PlayGameFields, PlayGameState } from "../play-game-state";
+import type { ServedGame } from "../ranked/ranked-records";
 
 export class FakePlayGameRepository extends PlayGameRepository {
   readonly sent: number[] = [];
@@ -23,6 +24,11 @@ export class FakePlayGameRepository extends PlayGameRepository {
 
   override getQuestions(): Promise<Question[]> {
     return this.questions();
+  }
+
+  /** A game the server does not keep: its questions carry their key. */
+  override async serveGame(): Promise<ServedGame> {
+    return { questions: await this.questions(), gameId: null, remainingMs: null };
   }
 
   override async updatePoint(score: number): Promise<string> {
@@ -46,27 +52,22 @@ export function makeQuestions(count = 15): Question[] {
   });
 }
 
-export interface Kit {
+export interface Kit<R extends PlayGameRepository = FakePlayGameRepository> {
   cubit: PlayGameCubit;
-  repo: FakePlayGameRepository;
+  repo: R;
   audio: FakeAudioPlayerFactory;
   analytics: RecordingAnalyticsTransport;
   records: PlayGameState[];
 }
 
-export async function makeKit(
-  options: {
-    mc?: number;
-    isMute?: boolean;
-    audio?: FakeAudioOptions;
-    repo?: FakePlayGameRepository;
-  } = {},
-): Promise<Kit> {
+export async function makeKit<R extends PlayGameRepository = FakePlayGameRepository>(
+  options: { mc?: number; isMute?: boolean; audio?: FakeAudioOptions; repo?: R } = {},
+): Promise<Kit<R>> {
   await QuestionBox.resetForTests();
   const analytics = new RecordingAnalyticsTransport();
   AnalyticsManager.resetForTests(analytics);
   const audio = new FakeAudioPlayerFactory({ defaultLength: 1000, ...options.audio });
-  const repo = options.repo ?? new FakePlayGameRepository();
+  const repo = options.repo ?? (new FakePlayGameRepository() as PlayGameRepository as R);
   const cubit = new PlayGameCubit(repo, options.mc ?? 0, options.isMute ?? false, () => audio);
   const records: PlayGameState[] = [];
   cubit.subscribe((state) => records.push(state));
@@ -95,36 +96,6 @@ export function changed(prev: PlayGameState, next: PlayGameState): Partial<PlayG
     }
   }
   return out as Partial<PlayGameFields>;
-}
-
-/** The server's side of a ranked game: keyless questions, the key kept here ("L-c" right). */
-export class JudgingRepository extends FakePlayGameRepository {
-  readonly verdicts: { level: number; answer: string }[] = [];
-  readonly aids: { level: number; kind: string }[] = [];
-  /** Failures to answer with, one per request, before the real answers. */
-  readonly failures: Error[] = [];
-
-  constructor() {
-    super(async () => makeQuestions().map((q) => new Question({ ...q, truecase: null })));
-  }
-
-  right(level: number): string {
-    return `${level}-c`;
-  }
-
-  override async judgeAnswer(level: number, answer: string) {
-    this.verdicts.push({ level, answer });
-    const failure = this.failures.shift();
-    if (failure) throw failure;
-    return { correct: answer === this.right(level), answer: this.right(level) };
-  }
-
-  override async lifeline(level: number, kind: string) {
-    this.aids.push({ level, kind });
-    const failure = this.failures.shift();
-    if (failure) throw failure;
-    return this.right(level);
-  }
 }
 
 /** The letter of an option text on the current question as shown. */

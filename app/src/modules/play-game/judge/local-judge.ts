@@ -1,7 +1,8 @@
 import { type Letter, numberOf } from "../../../data/local-saver/question-level";
-import type { AnswerVerdict, GameJudge, JudgeAsk } from "./game-judge";
+import { consultantAnswers, fiftyRemoved, getByRightAnswer } from "../panels/lifeline-draws";
+import type { AidDraw, AidKind, AnswerVerdict, GameJudge, JudgeAsk } from "./game-judge";
 
-/** Judges on the device from the question's own key (a missing `truecase` is 1). */
+/** Judges on the device from the question's own key (a missing `truecase` is 1) and draws the aids. */
 export class LocalJudge implements GameJudge {
   readonly ranked = false;
 
@@ -10,7 +11,17 @@ export class LocalJudge implements GameJudge {
     return { correct, rightPosition: ask.position };
   }
 
-  async rightOption(ask: JudgeAsk): Promise<number> {
-    return ask.position;
+  async aid(ask: JudgeAsk, kind: AidKind): Promise<AidDraw> {
+    const right = ask.position;
+    switch (kind) {
+      case "fifty":
+        return { kind, removed: fiftyRemoved(right) };
+      case "audience":
+        return { kind, shares: getByRightAnswer(right).map((share) => share.percent) };
+      case "advisers":
+        return { kind, answers: consultantAnswers(right).map((adviser) => adviser.answer) };
+      case "call":
+        return { kind, position: right };
+    }
   }
 }

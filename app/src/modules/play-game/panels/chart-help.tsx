@@ -1,6 +1,5 @@
-import { useState } from "react";
 import { letterOf } from "../../../data/local-saver/question-level";
-import { type AnswerToPercent, getByRightAnswer } from "./lifeline-draws";
+import type { AnswerToPercent } from "./lifeline-draws";
 import "./panels.css";
 
 // Bottom and top colours of the four bars; they tell the bars apart, not the right one.
@@ -67,8 +66,7 @@ export function BarChart({ shares }: { shares: readonly AnswerToPercent[] }) {
   );
 }
 
-/** The audience poll for the right option; the shares are drawn once, when it is built. */
-export function ChartHelp({ rightIndex }: { rightIndex: number }) {
-  const [shares] = useState(() => getByRightAnswer(rightIndex));
+/** The audience poll as it was drawn (on the device, or by the server for a ranked game). */
+export function ChartHelp({ shares }: { shares: readonly AnswerToPercent[] }) {
   return <BarChart shares={shares} />;
 }

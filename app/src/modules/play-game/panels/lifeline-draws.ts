@@ -1,5 +1,20 @@
+import {
+  drawAdvisers,
+  drawAudience,
+  drawFifty,
+  adviserAlternative as letterAlternative,
+  OPTION_LETTERS,
+  type OptionLetter,
+} from "@ravolen/game-rules";
 import { nextInt } from "../../../core/random";
 import { assetImage } from "../../../core/values/assets";
+
+/** The letter of an option number: 1 "a" … 4 "d", any other value "d". */
+function letterAt(position: number): OptionLetter {
+  return OPTION_LETTERS[position - 1] ?? "d";
+}
+
+const positionOf = (letter: OptionLetter) => OPTION_LETTERS.indexOf(letter) + 1;
 
 /** One bar of the audience poll: the share of one option in percent. */
 export class AnswerToPercent {
@@ -8,35 +23,28 @@ export class AnswerToPercent {
 
 /**
  * The audience's shares for "A".."D": the right option gets 45 to 94, the rest is split at
- * random among the other three; the four always add up to 100.
+ * random among the other three; the four always add up to 100 (the draw the server uses too).
  */
 export function getByRightAnswer(rightIndex: number): AnswerToPercent[] {
-  const r = 45 + nextInt(50);
-  const p = nextInt(100 - r);
-  const q = nextInt(100 - r - p);
-  const t = 100 - r - p - q;
-  const order =
-    rightIndex === 1
-      ? [r, p, q, t]
-      : rightIndex === 2
-        ? [p, r, q, t]
-        : rightIndex === 3
-          ? [q, p, r, t]
-          : [t, p, q, r];
-  return order.map((share) => new AnswerToPercent(share));
+  return drawAudience(letterAt(rightIndex), nextInt).map((share) => new AnswerToPercent(share));
 }
 
 export const ADVISERS = ["superman", "deadpool", "spiderman"] as const;
 
 /** The option an adviser names when wrong: "A" → "B", "B" → "C", "C" → "B", "D" → "C". */
 export function adviserAlternative(rightIndex: number): number {
-  return rightIndex <= 2 ? rightIndex + 1 : rightIndex - 1;
+  return positionOf(letterAlternative(letterAt(rightIndex)));
 }
 
 /** Each adviser draws from a pool of the right option four times and the alternative once. */
 export function consultantAnswers(rightIndex: number): { name: string; answer: number }[] {
-  const pool = [rightIndex, rightIndex, rightIndex, rightIndex, adviserAlternative(rightIndex)];
-  return ADVISERS.map((name) => ({ name, answer: pool[nextInt(pool.length)] }));
+  const letters = drawAdvisers(letterAt(rightIndex), nextInt);
+  return ADVISERS.map((name, i) => ({ name, answer: positionOf(letters[i] ?? "a") }));
+}
+
+/** "50 : 50": two of the three wrong options, every pair equally likely. */
+export function fiftyRemoved(rightIndex: number): number[] {
+  return drawFifty(letterAt(rightIndex), nextInt).map(positionOf);
 }
 
 export function consultantTitle(chooseMC: number): string {

@@ -6,7 +6,7 @@ import type { PlayGameState } from "../play-game-state";
 import { CallHelp } from "./call-help";
 import { ChartHelp } from "./chart-help";
 import { ConsultantItem } from "./consultant-item";
-import { callerPicture, consultantAnswers, consultantTitle } from "./lifeline-draws";
+import { ADVISERS, AnswerToPercent, callerPicture, consultantTitle } from "./lifeline-draws";
 import { LiveTimeCount } from "./live-time-count";
 import "./panels.css";
 
@@ -51,9 +51,11 @@ async function showPanel(frame: PanelFrame, { game, onOpen }: PanelContext): Pro
   );
 }
 
-/** The advisers' panel: three advisers, each naming the right option four times in five. */
-export function showConsultantHelp(rightIndex: number, context: PanelContext): Promise<void> {
-  const answers = consultantAnswers(rightIndex);
+/** The advisers' panel: the three advisers with the options they name (1 = "A" … 4 = "D"). */
+export function showConsultantHelp(
+  answers: readonly number[],
+  context: PanelContext,
+): Promise<void> {
   const title = consultantTitle(context.game.state.chooseMC);
   return showPanel(
     {
@@ -61,8 +63,8 @@ export function showConsultantHelp(rightIndex: number, context: PanelContext): P
       label: title,
       content: (
         <ul className="pg-advisers">
-          {answers.map((a) => (
-            <ConsultantItem key={a.name} name={a.name} answer={a.answer} />
+          {ADVISERS.map((name, i) => (
+            <ConsultantItem key={name} name={name} answer={answers[i] ?? 1} />
           ))}
         </ul>
       ),
@@ -71,26 +73,26 @@ export function showConsultantHelp(rightIndex: number, context: PanelContext): P
   );
 }
 
-/** The audience poll. */
-export function showAudienceHelp(rightIndex: number, context: PanelContext): Promise<void> {
+/** The audience poll: the four shares of "A".."D" in percent. */
+export function showAudienceHelp(shares: readonly number[], context: PanelContext): Promise<void> {
   return showPanel(
     {
       title: "HỎI Ý KIẾN\nKHÁN GIẢ",
       label: "Hỏi ý kiến khán giả",
-      content: <ChartHelp rightIndex={rightIndex} />,
+      content: <ChartHelp shares={shares.map((share) => new AnswerToPercent(share))} />,
     },
     context,
   );
 }
 
-/** The telephone call: a caller (man or woman) who names the right option. */
-export function showCallHelp(rightIndex: number, context: PanelContext): Promise<void> {
+/** The telephone call: a caller (man or woman) who names an option (1 = "A" … 4 = "D"). */
+export function showCallHelp(position: number, context: PanelContext): Promise<void> {
   return showPanel(
     {
       image: callerPicture(),
       imageAlt: "Người thân đang nghe máy",
       label: "Gọi điện thoại cho người thân",
-      content: <CallHelp rightIndex={rightIndex} />,
+      content: <CallHelp position={position} />,
     },
     context,
   );

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { QuestionLevel } from "../../../data/local-saver/question-level";
 import { QuestionModelHive } from "../../../data/model/question-model-hive";
 import { BadRequestException, NetworkException } from "../../../network/exceptions";
+import { FakeSecureStore } from "../../../platform/secure-store/fake-secure-store";
+import { setSecureStoreForTests } from "../../../platform/secure-store/secure-store";
+import { FakeRankedServer } from "../ranked/testing/fake-ranked-server";
 import { BUILT_IN_GAME_NOTICE, SCORE_NOT_SAVED_NOTICE } from "./game-notices";
 import {
   elapse,
@@ -45,7 +48,7 @@ describe("a game on the built-in questions", () => {
   ])("says so once when %s, and says nothing of its unranked score", async (_, failure, pick) => {
     const base = await setUp();
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    base.games.answer = async () => {
+    base.games.serve = async () => {
       throw failure;
     };
     base.games.uploadFailure = new BadRequestException("Ván chơi không được tính điểm");
@@ -79,31 +82,40 @@ describe("a game on the built-in questions", () => {
 });
 
 describe("a ranked game whose score upload fails", () => {
-  it("tells it on the play screen when the upload fails during the pause before the result", async () => {
+  async function ranked(saved: QuestionModelHive | null = null): Promise<FakeRankedServer> {
     const base = await setUp();
     vi.spyOn(console, "debug").mockImplementation(() => {});
-    base.games.uploadFailure = new NetworkException("offline");
-    h = mount(base, (login) => playRoute(login));
+    setSecureStoreForTests(new FakeSecureStore());
+    const server = new FakeRankedServer();
+    if (saved) await server.serveGame();
+    h = mount(base, (login) => playRoute(login, saved), server);
     await elapse(2500);
     expect(shown(BUILT_IN_GAME_NOTICE)).toBe(0);
-    fireEvent.click(option("sai 1a"));
-    await elapse(2100);
+    return server;
+  }
+
+  afterEach(() => setSecureStoreForTests(null));
+
+  it("says nothing after a wrong answer: its verdict recorded the prize", async () => {
+    const server = await ranked();
+    fireEvent.click(option("1-a"));
+    await elapse(100);
+    server.faults.push("lost-request");
+    await elapse(2000);
     expect(h.routeNames()).toEqual(["login", "play_game"]);
-    expect(shown(SCORE_NOT_SAVED_NOTICE)).toBe(1);
     await elapse(1500);
     expect(screen.getByText("Rất tiếc!")).toBeTruthy();
+    expect(shown(SCORE_NOT_SAVED_NOTICE)).toBe(0);
+    expect(server.board).toEqual([{ gameId: 1, score: 0 }]);
   });
 
   it.each([
     ["the time ran out", "Đã hết thời gian rồi!"],
     ["the player left", "Rất tiếc!"],
   ])("tells it on the result screen when %s and the upload ends later", async (how, headline) => {
-    const base = await setUp();
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-    base.games.uploadFailure = new NetworkException("offline");
-    base.games.uploadDelayMs = 5000;
-    h = mount(base, (login) => playRoute(login, savedAt(3)));
-    await elapse(2500);
+    const saved = new QuestionModelHive({ ...savedAt(3), questions: FakeRankedServer.questions() });
+    const server = await ranked(saved);
+    server.faults.push({ lostAfter: 5000 });
     if (how === "the time ran out") {
       await elapse(60_000);
     } else {
@@ -116,16 +128,15 @@ describe("a ranked game whose score upload fails", () => {
     expect(shown(SCORE_NOT_SAVED_NOTICE)).toBe(0);
     await elapse(5000);
     expect(shown(SCORE_NOT_SAVED_NOTICE)).toBe(1);
-    expect(h.games.scores).toEqual([]);
+    expect(server.uploads).toEqual([]);
   });
 
   it("says nothing when the upload succeeds", async () => {
-    h = mount(await setUp(), (login) => playRoute(login));
-    await elapse(2500);
-    fireEvent.click(option("sai 1a"));
+    const server = await ranked();
+    fireEvent.click(option("1-a"));
     await elapse(3700);
     expect(screen.getByText("Rất tiếc!")).toBeTruthy();
-    expect(h.games.scores).toEqual([0]);
+    expect(server.uploads).toEqual([0]);
     expect(shown(SCORE_NOT_SAVED_NOTICE)).toBe(0);
   });
 });

@@ -14,7 +14,10 @@ export { SCORE_NOT_SAVED_NOTICE };
  * screen); the returned function only stops watching for the built-in start.
  */
 export function tellThePlayer(game: PlayGameCubit): () => void {
-  game.onScoreNotSaved(() => ShowMessageInternal.showOverlay(null, SCORE_NOT_SAVED_NOTICE));
+  // A score the server refused comes with its own words (the prize it judged still counts).
+  game.onScoreNotSaved((message) =>
+    ShowMessageInternal.showOverlay(null, message ?? SCORE_NOT_SAVED_NOTICE),
+  );
   let told = false;
   return game.subscribe(() => {
     if (told || !game.isBuiltInGame) return;

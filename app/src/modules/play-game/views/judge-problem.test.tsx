@@ -1,117 +1,106 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { sleep } from "../../../core/timer";
-import { Question } from "../../../data/model/question";
-import { NetworkException } from "../../../network/exceptions";
-import type { ServerVerdict } from "../api/judge-api";
-import { ServerGameClosedError } from "../judge/judge-errors";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QuestionBox } from "../../../core/services/question-box";
+import { FakeSecureStore } from "../../../platform/secure-store/fake-secure-store";
+import { setSecureStoreForTests } from "../../../platform/secure-store/secure-store";
+import type { ServedLetter } from "../ranked/ranked-records";
+import { FakeRankedServer, type Fault } from "../ranked/testing/fake-ranked-server";
 import { GAME_CLOSED_LINE, JUDGE_UNAVAILABLE_TITLE } from "./judge-problem";
-import {
-  elapse,
-  FakePlayGameRepository,
-  type Harness,
-  mount,
-  playRoute,
-  setUp,
-  tearDown,
-  testQuestions,
-} from "./test-harness";
-
-/** The server's side: keyless questions, "đúng n" right, answers from `next` while it has any. */
-class RankedRepository extends FakePlayGameRepository {
-  readonly next: (Error | null)[] = [];
-  verdicts = 0;
-
-  constructor() {
-    super();
-    this.answer = async () => testQuestions().map((q) => new Question({ ...q, truecase: null }));
-  }
-
-  /** How long the server takes to judge, in fake time. */
-  verdictDelayMs = 0;
-
-  override async judgeAnswer(level: number, answer: string): Promise<ServerVerdict> {
-    this.verdicts += 1;
-    if (this.verdictDelayMs > 0) await sleep(this.verdictDelayMs);
-    const failure = this.next.shift();
-    if (failure) throw failure;
-    return { correct: answer === `đúng ${level}`, answer: `đúng ${level}` };
-  }
-
-  override async lifeline(level: number): Promise<string> {
-    const failure = this.next.shift();
-    if (failure) throw failure;
-    return `đúng ${level}`;
-  }
-}
+import { elapse, type Harness, mount, playRoute, setUp, tearDown } from "./test-harness";
+import { WAITING_ON_SERVER } from "./waiting-on-server";
 
 let h: Harness;
+let server: FakeRankedServer;
 
-async function rankedGame(failures: Error[]): Promise<RankedRepository> {
+beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  const base = await setUp();
-  const games = new RankedRepository();
-  games.next.push(...failures);
-  h = mount({ ...base, games }, (login) => playRoute(login));
-  await elapse(2500);
-  return games;
-}
-
-const option = (pattern: RegExp) => screen.getByRole("button", { name: pattern });
-const unreachable = () => Array.from({ length: 3 }, () => new NetworkException("off"));
-
+  setSecureStoreForTests(new FakeSecureStore());
+});
 afterEach(() => {
   tearDown();
   cleanup();
+  setSecureStoreForTests(null);
 });
 
+async function rankedGame(faults: Fault[] = []): Promise<void> {
+  const base = await setUp();
+  server = new FakeRankedServer();
+  h = mount(base, (login) => playRoute(login), server);
+  await elapse(2500);
+  // For the requests after the game was served.
+  server.faults.push(...faults);
+}
+
+/** The current level's option showing the served letter's text. */
+function option(served: ServedLetter, level: number, suffix = "") {
+  return screen.getByRole("button", { name: new RegExp(`\\. ${level}-${served}${suffix}$`) });
+}
+
+const unreachable = (): Fault[] => ["lost-request", "lost-request", "lost-request"];
+
 describe("walking away from a ranked answer", () => {
-  it.each([
-    ["right", /\. đúng 2$/, ["login", "play_again"], [400000]],
-    ["wrong", /\. sai 2a$/, ["login", "play_again"], [200000]],
+  it.each<[string, ServedLetter, number[]]>([
+    ["right", "c", [400000]],
+    ["wrong", "a", [200000]],
   ])(
     "waits for a %s verdict still on its way and takes what it judged",
-    async (_case, pick, routes, scores) => {
-      const games = await rankedGame([]);
-      fireEvent.click(option(/\. đúng 1$/));
+    async (_c, pick, board) => {
+      await rankedGame();
+      fireEvent.click(option("c", 1));
       await elapse(4500);
-      games.verdictDelayMs = 6000;
-      fireEvent.click(option(pick));
+      server.faults.push({ slow: 6000 });
+      fireEvent.click(option(pick, 2));
       void h.navigator.maybePop();
       await elapse(10);
       fireEvent.click(screen.getByRole("button", { name: "Thoát" }));
       await elapse(8000);
-      expect(h.routeNames()).toEqual(routes);
-      // One upload: the judged prize (level 2 passed), or the wrong answer's own ending.
-      expect(games.scores).toEqual(scores);
+      expect(h.routeNames()).toEqual(["login", "play_again"]);
+      expect(server.board.map((row) => row.score)).toEqual(board);
+      expect(server.uploads).toEqual(board);
     },
   );
 });
 
-describe("a ranked game the server cannot judge", () => {
+describe("a ranked answer on its way", () => {
+  it("shows that the game waits; the aids do not react; the verdict then goes on", async () => {
+    await rankedGame([{ slow: 6000 }]);
+    fireEvent.click(option("c", 1));
+    await elapse(3000);
+    expect(screen.getByText(WAITING_ON_SERVER).getAttribute("role")).toBe("status");
+    fireEvent.click(screen.getByRole("button", { name: /^50 : 50/ }));
+    fireEvent.click(screen.getByRole("button", { name: /^Hỏi ý kiến khán giả/ }));
+    await elapse(3500);
+    expect(screen.queryByText(WAITING_ON_SERVER)).toBeNull();
+    expect(option("c", 1, ", đáp án đúng").dataset.fill).toBe("green");
+    await elapse(2000);
+    expect(screen.getByRole("button", { name: /Câu 2 \/ 15/ })).toBeTruthy();
+    expect(server.calls).toEqual(["questions", "answer 1 c"]);
+  });
+});
+
+describe("a ranked game the server cannot answer", () => {
   it("says so after the retries; Thử lại goes on with the server's verdict", async () => {
-    const games = await rankedGame(unreachable());
-    fireEvent.click(option(/\. đúng 1$/));
+    await rankedGame(unreachable());
+    fireEvent.click(option("c", 1));
     await elapse(6000);
     const popup = screen.getByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE });
     expect(popup.textContent).toContain("Máy chủ chưa chấm được câu trả lời của bạn.");
     expect(popup.textContent).toContain("Nếu dừng cuộc chơi, bạn nhận 0 điểm.");
-    expect(option(/\. đúng 1$/).dataset.fill).toBe("orange");
-    expect(games.verdicts).toBe(3);
+    expect(option("c", 1).dataset.fill).toBe("orange");
     fireEvent.click(screen.getByRole("button", { name: "Thử lại" }));
     await elapse(100);
     expect(screen.queryByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toBeNull();
-    expect(option(/\. đúng 1, đáp án đúng$/).dataset.fill).toBe("green");
+    expect(option("c", 1, ", đáp án đúng").dataset.fill).toBe("green");
     await elapse(3000);
     expect(screen.getByRole("button", { name: /Câu 2 \/ 15/ })).toBeTruthy();
   });
 
-  it("Dừng cuộc chơi ends with the prize of what was judged", async () => {
-    const games = await rankedGame([]);
-    fireEvent.click(option(/\. đúng 1$/));
+  it("Dừng cuộc chơi ends with the prize the server judged, once", async () => {
+    await rankedGame();
+    fireEvent.click(option("c", 1));
     await elapse(4500);
-    games.next.push(...unreachable());
-    fireEvent.click(option(/\. đúng 2$/));
+    server.faults.push(...unreachable());
+    fireEvent.click(option("c", 2));
     await elapse(6000);
     const popup = screen.getByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE });
     expect(popup.textContent).toContain("bạn nhận 200.000 điểm");
@@ -119,34 +108,27 @@ describe("a ranked game the server cannot judge", () => {
     await elapse(100);
     expect(h.routeNames()).toEqual(["login", "play_again"]);
     expect(screen.getByText("200.000 điểm")).toBeTruthy();
-    expect(games.scores).toEqual([200000]);
+    expect(server.board).toEqual([{ gameId: 1, score: 200000 }]);
   });
 
-  it("two aids the server cannot answer ask once at a time; Thử lại answers both", async () => {
-    await rankedGame(Array.from({ length: 6 }, () => new NetworkException("off")));
-    fireEvent.click(screen.getByRole("button", { name: /^50 : 50/ }));
-    // The aid buttons wait for the first aid's clip.
-    await elapse(1000);
+  it("an aid the server cannot answer: one popup, and Thử lại draws the server's result", async () => {
+    await rankedGame(unreachable());
     fireEvent.click(screen.getByRole("button", { name: /^Hỏi ý kiến khán giả/ }));
-    await elapse(1200);
-    expect(screen.getAllByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toHaveLength(1);
-    await elapse(1800);
+    await elapse(3000);
     expect(screen.getAllByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toHaveLength(1);
     expect(screen.getByRole("dialog").textContent).toContain(
       "Máy chủ chưa gửi được quyền trợ giúp.",
     );
     fireEvent.click(screen.getByRole("button", { name: "Thử lại" }));
     await elapse(11_000);
-    expect(screen.queryByRole("dialog", { name: JUDGE_UNAVAILABLE_TITLE })).toBeNull();
-    expect(screen.getAllByRole("button", { name: /^Phương án [A-D] \(không có\)$/ })).toHaveLength(
-      2,
-    );
-    expect(screen.getByRole("dialog", { name: "Hỏi ý kiến khán giả" })).toBeTruthy();
+    const poll = screen.getByRole("dialog", { name: "Hỏi ý kiến khán giả" });
+    const right = option("c", 1).textContent?.slice(0, 1);
+    expect(poll.querySelector(`[data-letter="${right}"]`)?.getAttribute("data-percent")).toBe("70");
   });
 
   it("a game the server closed is told with the server's words and ends without a score", async () => {
-    const games = await rankedGame([new ServerGameClosedError("Ván chơi đã kết thúc", 409)]);
-    fireEvent.click(option(/\. đúng 1$/));
+    await rankedGame([{ refuse: "Ván chơi đã kết thúc" }]);
+    fireEvent.click(option("c", 1));
     await elapse(2500);
     const popup = screen.getByRole("dialog", { name: "Ván chơi đã đóng" });
     expect(popup.textContent).toContain("Ván chơi đã kết thúc");
@@ -154,7 +136,26 @@ describe("a ranked game the server cannot judge", () => {
     fireEvent.click(screen.getByRole("button", { name: "Về trang chủ" }));
     await elapse(100);
     expect(h.routeNames()).toEqual(["login"]);
-    expect(games.scores).toEqual([]);
-    expect(games.verdicts).toBe(1);
+    expect(server.uploads).toEqual([]);
+  });
+});
+
+describe("continuing a ranked game", () => {
+  it("one the server has ended shows its prize and uploads nothing", async () => {
+    await rankedGame();
+    fireEvent.click(option("c", 1));
+    await elapse(4500);
+    const saved = QuestionBox.getQuestions()[0];
+    tearDown();
+    cleanup();
+    server.endNow("expired");
+    const base = await setUp();
+    QuestionBox.setQuestion(saved);
+    h = mount(base, (login) => playRoute(login, saved), server);
+    await elapse(500);
+    expect(h.routeNames()).toEqual(["login", "play_again"]);
+    expect(screen.getByText("200.000 điểm")).toBeTruthy();
+    expect(server.uploads).toEqual([]);
+    expect(server.board).toEqual([{ gameId: 1, score: 200000 }]);
   });
 });

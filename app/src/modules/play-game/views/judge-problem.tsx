@@ -11,6 +11,7 @@ export const GAME_CLOSED_LINE = "Ván chơi này không còn được tính đi�
 const WHAT_IS_MISSING: Record<JudgeUnavailableError["waitingFor"], string> = {
   verdict: "Máy chủ chưa chấm được câu trả lời của bạn.",
   aid: "Máy chủ chưa gửi được quyền trợ giúp.",
+  resume: "Máy chủ chưa gửi được ván chơi của bạn.",
 };
 
 /** Tracks a popup this screen opened, so it closes when the screen goes. */

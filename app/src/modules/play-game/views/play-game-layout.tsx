@@ -27,6 +27,8 @@ export interface PlayGameLayoutProps {
   onLevel: () => void;
   onAnswer: (letter: Letter) => void;
   onAid: (aid: Aid) => void;
+  /** Shown just below the countdown (the ranked game's wait on its server). */
+  status?: ReactNode;
 }
 
 /** The play screen drawn from one game record; every tap goes to the given actions. */
@@ -37,6 +39,7 @@ export function PlayGameLayout({
   onLevel,
   onAnswer,
   onAid,
+  status = null,
 }: PlayGameLayoutProps) {
   const question = currentQuestion(state);
   const gate = answeringAllowed(state);
@@ -107,6 +110,7 @@ export function PlayGameLayout({
       </div>
       <div className="pg-play-time">
         <TimeCount text={String(state.timeCounter)} />
+        {status}
       </div>
       <main className="pg-play-question">
         <QuestionBoxItem text={questionText} announce={!state.isLoading} />

@@ -1,19 +1,24 @@
 import { useEffect, useRef } from "react";
 import { PlayAgainViewRoute } from "../../../app/routes";
-import { useCubit, useCubitListener, useCubitState } from "../../../core/bloc/react";
+import { useCubit, useCubitState } from "../../../core/bloc/react";
 import { useBackGuard, useNavigator, useRouteEntry } from "../../../core/navigation/use-navigator";
 import { PopupPlayConfirm } from "../../../core/widgets/popup-play-confirm";
-import { getQuestionByLevel, type Letter } from "../../../data/local-saver/question-level";
+import type { Letter } from "../../../data/local-saver/question-level";
 import { showDialog } from "../../../platform/dialog/dialog-store";
 import { getAppLifecycle } from "../../../platform/lifecycle/app-lifecycle";
 import { LoginCubit } from "../../login/login-cubit";
 import { reviewSourceOf } from "../../review/review-source";
 import { QuestionsUnavailableError } from "../cubit/questions-unavailable-error";
-import { JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
-import { showAudienceHelp, showCallHelp, showConsultantHelp } from "../panels/lifeline-panels";
+import type { AidDraw } from "../judge/game-judge";
+import { ServerGameClosedError } from "../judge/judge-errors";
+import {
+  type PanelContext,
+  showAudienceHelp,
+  showCallHelp,
+  showConsultantHelp,
+} from "../panels/lifeline-panels";
 import { PlayGameCubit } from "../play-game-cubit";
 import { GamePoint } from "../widgets/game-point";
-import { showGameClosed, showJudgeUnavailable } from "./judge-problem";
 import { LadderDrawer } from "./ladder-drawer";
 import { type Aid, PlayGameLayout } from "./play-game-layout";
 import { rightIndexOf } from "./play-game-rules";
@@ -23,6 +28,8 @@ import {
   type LifelinePanel,
   usePlayGameListeners,
 } from "./use-play-game-listeners";
+import { useServerProblems } from "./use-server-problems";
+import { WaitingOnServer } from "./waiting-on-server";
 
 export interface PlayGamePageProps {
   mc: number;
@@ -36,11 +43,15 @@ function quietly(what: string, work: Promise<unknown>): void {
   void work.catch((error: unknown) => console.debug(`play screen: ${what} ended`, error));
 }
 
-const PANELS: Record<LifelinePanel, typeof showCallHelp> = {
-  call: showCallHelp,
-  chart: showAudienceHelp,
-  consultant: showConsultantHelp,
-};
+/** Opens the panel of an aid with what it drew. */
+function showPanel(panel: LifelinePanel, draw: AidDraw, context: PanelContext): Promise<void> {
+  if (panel === "call" && draw.kind === "call") return showCallHelp(draw.position, context);
+  if (panel === "chart" && draw.kind === "audience") return showAudienceHelp(draw.shares, context);
+  if (panel === "consultant" && draw.kind === "advisers") {
+    return showConsultantHelp(draw.answers, context);
+  }
+  return Promise.resolve();
+}
 
 /** The game as the player sees it: layout, listeners, ladder, panels, exit and lifecycle. */
 export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
@@ -83,68 +94,13 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
 
   usePlayGameListeners(game, login, {
     showResult,
-    openPanel: (panel, rightIndex) => {
+    openPanel: (panel, draw) => {
       if (!onScreen()) return;
-      quietly("panel", PANELS[panel](rightIndex, { game, onOpen: track }));
+      quietly("panel", showPanel(panel, draw, { game, onOpen: track }));
     },
   });
 
-  // The server could not judge: the player retries or ends with what was judged; a game the
-  // server closed ends here, unranked.
-  // One such popup at a time (its "Thử lại" asks again for everything waited for); the answer
-  // coming after all, or the game closing, takes it away. Its close function arrives only
-  // when it is first drawn, so a popup taken away before that closes itself then.
-  const judgePopup = useRef<{ close?: () => void; gone: boolean } | null>(null);
-  const dropJudgePopup = () => {
-    const popup = judgePopup.current;
-    judgePopup.current = null;
-    if (popup) {
-      popup.gone = true;
-      popup.close?.();
-    }
-  };
-  useCubitListener(
-    game,
-    (next) => {
-      const error = next.error;
-      if (error instanceof JudgeUnavailableError && judgePopup.current) return;
-      dropJudgePopup();
-      if (!onScreen()) return;
-      if (error instanceof JudgeUnavailableError) {
-        const popup: { close?: () => void; gone: boolean } = { gone: false };
-        judgePopup.current = popup;
-        const point = getQuestionByLevel(next.level - 1);
-        const chosen = () => {
-          if (judgePopup.current === popup) judgePopup.current = null;
-        };
-        quietly(
-          "judge popup",
-          showJudgeUnavailable(error, point, {
-            track: (close) => {
-              track(close);
-              popup.close = close;
-              if (popup.gone) queueMicrotask(close);
-            },
-            onRetry: () => {
-              chosen();
-              game.retryJudge();
-            },
-            onEnd: () => {
-              chosen();
-              game.endUnjudged();
-              quietly("score upload", game.updatePoint(point));
-              showResult(1, point);
-            },
-          }),
-        );
-      } else if (error instanceof ServerGameClosedError) {
-        // It cannot be continued: the home screen offers it no more.
-        quietly("clearing the game", login.clearQuestionLocal());
-        quietly("closed popup", showGameClosed(error, { track, onLeave: () => navigator.pop() }));
-      }
-    },
-    (previous, next) => previous.error !== next.error,
-  );
+  useServerProblems(game, login, { track, onScreen, showResult, leave: () => navigator.pop() });
 
   const unavailable = state.error instanceof QuestionsUnavailableError ? state.error : null;
 
@@ -242,6 +198,7 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
         onLevel={() => game.openGameResult(true)}
         onAnswer={onAnswer}
         onAid={onAid}
+        status={<WaitingOnServer game={game} />}
       />
       <LadderDrawer
         open={state.isShowGameResult}

@@ -63,7 +63,8 @@ describe("answering", () => {
     expect(h.routeNames()).toEqual(["login", "play_again"]);
     expect(screen.getByText("Rất tiếc!")).toBeTruthy();
     expect(screen.getByText("0 điểm")).toBeTruthy();
-    expect(h.games.scores).toEqual([0]);
+    // Judged on the device: no score goes up (ranked uploads: judge-problem.test.tsx).
+    expect(h.games.scores).toEqual([]);
   });
 });
 
@@ -182,7 +183,8 @@ describe("endings", () => {
     expect(screen.getByText("Đã hết thời gian rồi!")).toBeTruthy();
     expect(screen.getByText("2.000.000 điểm")).toBeTruthy();
     await elapse(10);
-    expect(h.games.scores).toEqual([2_000_000]);
+    // Judged on the device: no score goes up (ranked uploads: judge-problem.test.tsx).
+    expect(h.games.scores).toEqual([]);
   });
 
   it("a win at level 15 leads to the result with 250.000.000", async () => {
@@ -205,7 +207,7 @@ describe("endings", () => {
     expect(screen.getByText("Chúc bạn may mắn lần sau!")).toBeTruthy();
   });
 
-  it("the exit confirmation: Tiếp tục only closes it; Thoát at level 1 uploads 0 and shows the result", async () => {
+  it("the exit confirmation: Tiếp tục only closes it; Thoát at level 1 shows the result with 0", async () => {
     await startGame();
     fireEvent.click(screen.getByRole("button", { name: "Thoát trò chơi" }));
     await elapse(10);
@@ -224,7 +226,8 @@ describe("endings", () => {
     expect(h.routeNames()).toEqual(["login", "play_again"]);
     expect(screen.queryByText("Bạn chắc chắn muốn thoát?")).toBeNull();
     expect(screen.getByText("Rất tiếc!")).toBeTruthy();
-    expect(h.games.scores).toEqual([0]);
+    // Judged on the device: no score goes up (ranked uploads: judge-problem.test.tsx).
+    expect(h.games.scores).toEqual([]);
   });
 });
 
@@ -280,7 +283,7 @@ describe("walking away while an answer is being judged", () => {
     expect(screen.getByText("Bạn chắc chắn muốn thoát?")).toBeTruthy();
   }
 
-  it("after a wrong answer, Thoát uploads nothing more: one game, one score", async () => {
+  it("after a wrong answer, Thoát changes nothing: the wrong answer's result shows", async () => {
     await backDuringChoice(/\. sai 1a$/);
     await elapse(3000);
     expect(option(/\. đúng 1, đáp án đúng$/).dataset.fill).toBe("green");
@@ -288,7 +291,8 @@ describe("walking away while an answer is being judged", () => {
     await elapse(5000);
     expect(h.routeNames()).toEqual(["login", "play_again"]);
     expect(screen.getByText("0 điểm")).toBeTruthy();
-    expect(h.games.scores).toEqual([0]);
+    // Judged on the device: no score goes up (ranked uploads: judge-problem.test.tsx).
+    expect(h.games.scores).toEqual([]);
   });
 
   it("after a right answer, Thoát on the next level takes the prize reached", async () => {
@@ -299,14 +303,15 @@ describe("walking away while an answer is being judged", () => {
     await elapse(10);
     expect(h.routeNames()).toEqual(["login", "play_again"]);
     expect(screen.getByText("200.000 điểm")).toBeTruthy();
-    expect(h.games.scores).toEqual([200_000]);
+    // Judged on the device: no score goes up (ranked uploads: judge-problem.test.tsx).
+    expect(h.games.scores).toEqual([]);
   });
 });
 
 describe("questions that cannot be loaded", () => {
   it("says what happened and offers retry, the built-in questions and going back", async () => {
     const base = await setUp();
-    base.games.answer = async () => {
+    base.games.serve = async () => {
       throw new NetworkException("no connection");
     };
     h = mount(base, (login) => playRoute(login));
@@ -326,7 +331,7 @@ describe("questions that cannot be loaded", () => {
 
   it("going back leaves without the exit confirmation", async () => {
     const base = await setUp();
-    base.games.answer = async () => {
+    base.games.serve = async () => {
       throw new NetworkException("no connection");
     };
     h = mount(base, (login) => playRoute(login));

@@ -32,6 +32,7 @@ import { FakeStoreReview } from "../../../platform/store-review";
 import { LoginCubit } from "../../login/login-cubit";
 import { LoginRepository } from "../../login/login-repository";
 import { PlayGameRepository } from "../play-game-repository";
+import type { ServedGame } from "../ranked/ranked-records";
 import { PlayAgainView } from "./play-again-view";
 import { PlayGameView } from "./play-game-view";
 
@@ -52,11 +53,16 @@ export function testQuestions(): Question[] {
 export class FakePlayGameRepository extends PlayGameRepository {
   readonly scores: number[] = [];
   requests = 0;
-  answer: () => Promise<Question[]> = async () => testQuestions();
+  serve: () => Promise<Question[]> = async () => testQuestions();
 
   override getQuestions(): Promise<Question[]> {
     this.requests += 1;
-    return this.answer();
+    return this.serve();
+  }
+
+  /** A game the server does not keep: its questions carry their key. */
+  override async serveGame(): Promise<ServedGame> {
+    return { questions: await this.getQuestions(), gameId: null, remainingMs: null };
   }
 
   /** Uploads fail with this, after `uploadDelayMs` of fake time. */
@@ -120,13 +126,15 @@ export async function setUp(): Promise<Omit<Harness, "navigator" | "routeNames">
   return { login, games: new FakePlayGameRepository(), audio, lifecycle, analytics };
 }
 
+/** Renders the screens over `games` (the harness's fake unless another server is given). */
 export function mount(
   base: Omit<Harness, "navigator" | "routeNames">,
   top: (login: LoginCubit) => PlayGameViewRoute | PlayAgainViewRoute,
+  games: PlayGameRepository = base.games,
 ): Harness {
   const navigator = new Navigator(LoginViewRoute);
   void navigator.push(top(base.login));
-  const registry = new RepositoryRegistry().register(PlayGameRepository, () => base.games);
+  const registry = new RepositoryRegistry().register(PlayGameRepository, () => games);
   render(
     <RepositoryProvider registry={registry}>
       <NavigatorView navigator={navigator} renderRoute={screenOf} />

@@ -3,13 +3,13 @@ import { useCubitListener } from "../../../core/bloc/react";
 import { delay } from "../../../core/timer";
 import { getQuestionByLevel } from "../../../data/local-saver/question-level";
 import type { LoginCubit } from "../../login/login-cubit";
-import type { AidKind } from "../judge/game-judge";
+import type { AidDraw, AidKind } from "../judge/game-judge";
 import type { PlayGameCubit } from "../play-game-cubit";
 import type { PlayGameState } from "../play-game-state";
 
 export type LifelinePanel = "call" | "chart" | "consultant";
 
-/** The aid each panel draws: its right option comes from the game's judge. */
+/** The aid each panel shows: its result comes from the game's judge. */
 const PANEL_AID: Record<LifelinePanel, AidKind> = {
   call: "call",
   chart: "audience",
@@ -22,8 +22,8 @@ export type CaseResult = 0 | 1 | 2;
 export interface PlayGameReactions {
   /** Puts the result screen in place of the play screen. */
   showResult(caseResult: CaseResult, point: string): void;
-  /** Opens a lifeline panel for the right option of the question the aid was used on. */
-  openPanel(panel: LifelinePanel, rightIndex: number): void;
+  /** Opens a lifeline panel with what the aid drew on the question it was used on. */
+  openPanel(panel: LifelinePanel, draw: AidDraw): void;
 }
 
 export const WRONG_ANSWER_DELAY_MS = 1500;
@@ -80,7 +80,7 @@ export function usePlayGameListeners(
       if (state.timeCounter !== 0) return;
       void game.outTime();
       void login.clearQuestionLocal().catch((e) => console.debug("clearing the game:", e));
-      latest.current.showResult(0, getQuestionByLevel(state.level - 1));
+      latest.current.showResult(0, game.judgedPrize());
     },
     (previous, next) => next.timeCounter <= 2 && next.timeCounter !== previous.timeCounter,
   );
@@ -92,7 +92,7 @@ export function usePlayGameListeners(
     game,
     (state) => {
       if (!state.isFalse) return;
-      const point = getQuestionByLevel(state.level - 1);
+      const point = game.judgedPrize();
       void login.clearQuestionLocal().catch((e) => console.debug("clearing the game:", e));
       later(WRONG_ANSWER_DELAY_MS, () => latest.current.showResult(1, point));
     },
@@ -134,11 +134,11 @@ function useAidPanel(
       later(PANEL_DELAY_MS[panel], () => {
         // Already in for a built-in game; a ranked one waits for the server (its failure is
         // shown by the page, and then no panel opens).
-        game.aidRight(PANEL_AID[panel]).then(
-          (rightIndex) => {
+        game.aidDraw(PANEL_AID[panel]).then(
+          (draw) => {
             const now = game.state;
             if (now.level !== level || now.questions !== questions) return;
-            latest.current.openPanel(panel, rightIndex);
+            latest.current.openPanel(panel, draw);
           },
           (error: unknown) => console.debug(`play screen: no ${panel} panel`, error),
         );

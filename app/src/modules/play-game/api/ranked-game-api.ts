@@ -4,43 +4,56 @@ import { DioProvider } from "../../../network/dio-provider";
 import { HttpFailure, type HttpResponse } from "../../../network/http-types";
 import type { AidKind } from "../judge/game-judge";
 import { JudgeBusyError, ServerGameClosedError } from "../judge/judge-errors";
+import {
+  type AidResult,
+  type RankedGame,
+  readAidResult,
+  readRankedGame,
+  readVerdict,
+  type ServedLetter,
+  type ServerVerdict,
+} from "../ranked/ranked-records";
 
-/** How long one verdict or aid request may take; the judge retries within its own bound. */
+/** How long one request of a ranked game may take; the conversation retries within its bound. */
 export const JUDGE_REQUEST_TIMEOUT_MS = 8000;
 
-export interface ServerVerdict {
-  correct: boolean;
-  /** The text of the right option. */
-  answer: string;
-}
-
 /**
- * The ranked game's judging calls. A refusal (4xx) becomes `ServerGameClosedError` with the
- * server's message, except 408, 429 and a 409 with "Retry-After", which become `JudgeBusyError`;
- * every other failure is mapped as for any call.
+ * The calls of a ranked game the server owns. A refusal (4xx) becomes `ServerGameClosedError`
+ * with the server's message, except 408, 429 and a 409 with "Retry-After", which become
+ * `JudgeBusyError`; every other failure is mapped as for any call.
  */
-export class JudgeApi extends BaseRemoteSource {
-  async answer(level: number, answer: string): Promise<ServerVerdict> {
-    const body = await this.judgeCall(ApiUrlConstants.answer, { level, answer });
-    if (typeof body.correct !== "boolean" || typeof body.answer !== "string") {
-      throw new TypeError('A verdict needs a boolean "correct" and a text "answer"');
-    }
-    return { correct: body.correct, answer: body.answer };
+export class RankedGameApi extends BaseRemoteSource {
+  /** The player's newest game as the server has it (none when there is none). */
+  async game(): Promise<RankedGame | null> {
+    const request = DioProvider.dioWithHeaderToken.get(ApiUrlConstants.game, {
+      timeoutMs: JUDGE_REQUEST_TIMEOUT_MS,
+    });
+    const response = await this.callApiWithErrorParser(refusalsOf(request));
+    return readRankedGame(response.data);
   }
 
-  async lifeline(level: number, kind: AidKind): Promise<string> {
-    const body = await this.judgeCall(ApiUrlConstants.lifeline, { level, kind });
-    if (typeof body.answer !== "string") throw new TypeError('An aid needs a text "answer"');
-    return body.answer;
+  /** A verdict on the served letter; with `gameId` it is about that game, not only the newest. */
+  async answer(
+    level: number,
+    option: ServedLetter,
+    gameId: number | null = null,
+  ): Promise<ServerVerdict> {
+    const body = gameId === null ? { level, option } : { level, option, game_id: gameId };
+    return readVerdict(await this.post(ApiUrlConstants.answer, body));
   }
 
-  private async judgeCall(url: string, data: object): Promise<Record<string, unknown>> {
+  async lifeline(level: number, kind: AidKind, gameId: number | null = null): Promise<AidResult> {
+    const body = gameId === null ? { level, kind } : { level, kind, game_id: gameId };
+    return readAidResult(await this.post(ApiUrlConstants.lifeline, body));
+  }
+
+  private async post(url: string, data: object): Promise<unknown> {
     const request = DioProvider.dioWithHeaderToken.post(url, {
       data,
       timeoutMs: JUDGE_REQUEST_TIMEOUT_MS,
     });
     const response = await this.callApiWithErrorParser(refusalsOf(request));
-    return response.data as Record<string, unknown>;
+    return response.data;
   }
 }
 
