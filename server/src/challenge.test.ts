@@ -4,8 +4,8 @@ import { importBank } from "./bank/load.ts";
 import { Messages } from "./messages.ts";
 import { drawDaySet } from "./services/challenge/day-set.ts";
 import type { ServiceContext } from "./services/context.ts";
-import { forgetActiveQuestions } from "./services/question-cache.ts";
 import { prizeScore } from "./services/ladder.ts";
+import { forgetActiveQuestions } from "./services/question-cache.ts";
 import {
   boardOf,
   CHALLENGE_NOON,
@@ -44,7 +44,9 @@ describe("the day's challenge", () => {
     const first = await startedChallenge(server.app, a);
     const second = await startedChallenge(server.app, b);
     expect(texts(second.data)).toEqual(texts(first.data));
-    expect(first.data.map((q) => q.level)).toEqual(Array.from({ length: 15 }, (_, i) => `${i + 1}`));
+    expect(first.data.map((q) => q.level)).toEqual(
+      Array.from({ length: 15 }, (_, i) => `${i + 1}`),
+    );
     expect(first).toMatchObject({ day: "2027-01-05", number: 5 });
 
     nextDay();
@@ -165,11 +167,7 @@ describe("the day's challenge", () => {
         prize: prizeScore(3),
         time_ms: 21000,
         rank: 1,
-        marks: [
-          ...Array(3).fill("passed"),
-          "failed",
-          ...Array(11).fill("not_reached"),
-        ],
+        marks: [...Array(3).fill("passed"), "failed", ...Array(11).fill("not_reached")],
       },
     });
     for (const question of data) {
@@ -265,7 +263,11 @@ describe("the challenge's board", () => {
     });
     // The next day: today's board is empty and yesterday's is read by its day.
     nextDay();
-    expect((await boardOf(server.app)).json()).toEqual({ day: "2027-01-15", number: 15, board: [] });
+    expect((await boardOf(server.app)).json()).toEqual({
+      day: "2027-01-15",
+      number: 15,
+      board: [],
+    });
     expect((await boardOf(server.app, undefined, "2027-01-14")).json().board).toHaveLength(4);
   });
 
