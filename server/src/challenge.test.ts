@@ -55,7 +55,8 @@ describe("the day's challenge", () => {
     expect(texts((await startedChallenge(server.app, d)).data)).toEqual(texts(third.data));
     expect(third).toMatchObject({ day: "2027-01-06", number: 6 });
     // Two questions a level, and the day before avoided: every level differs.
-    texts(third.data).forEach((text, i) => expect(text).not.toBe(texts(first.data)[i]));
+    const before = texts(first.data);
+    for (const [i, text] of texts(third.data).entries()) expect(text).not.toBe(before[i]);
   });
 
   it("is picked once for all copies: two copies on their own connections serve the same set", async () => {
