@@ -23,6 +23,8 @@ export function testServerSettings(dir: string): Record<string, string> {
     RATE_LIMIT_PER_MINUTE: "100000",
     PLAYER_RATE_LIMIT_PER_MINUTE: "10000",
     LOG_LEVEL: process.env.E2E_SERVER_LOG_LEVEL ?? "warn",
+    // The server's clock can be moved by writing this file (support/server-clock.ts).
+    CLOCK_OFFSET_FILE: resolve(dir, "clock-offset"),
   };
 }
 

@@ -3,7 +3,7 @@ import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { sql } from "kysely";
 import { loadBankAtStart } from "./bank/load.ts";
-import { type Clock, systemClock } from "./clock.ts";
+import { type Clock, offsetClock, systemClock } from "./clock.ts";
 import type { Config } from "./config.ts";
 import { type Db, openDatabase } from "./db/database.ts";
 import { GroupCommit } from "./db/group-commit.ts";
@@ -88,7 +88,11 @@ export async function buildApp(
     options.db ??
     (await openDatabase(config.databaseUrl, { sqliteSynchronous: config.sqliteSynchronous }));
   const ownsDb = options.db === undefined;
-  const clock = options.clock ?? systemClock;
+  const clock =
+    options.clock ?? (config.clockOffsetFile ? offsetClock(config.clockOffsetFile) : systemClock);
+  if (!options.clock && config.clockOffsetFile) {
+    app.log.warn({ file: config.clockOffsetFile }, "clock moved by the offset file (tests only)");
+  }
   // With Redis the rate limits and the leaderboards are shared by every server copy.
   const shared = config.redisUrl ? new SharedStore(config.redisUrl, app.log) : null;
   const boards: BoardStore = shared

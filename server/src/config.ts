@@ -69,6 +69,8 @@ export interface Config {
   trustProxy: false | string[];
   /** The shared store of several server copies (`redis://…`); null keeps everything in memory. */
   redisUrl: string | null;
+  /** Tests only: a file holding milliseconds added to the real clock; null: the real clock. */
+  clockOffsetFile: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -199,5 +201,8 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: env.LOG_LEVEL?.trim() || "info",
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     redisUrl: redisUrlSetting(env.REDIS_URL),
+    clockOffsetFile: env.CLOCK_OFFSET_FILE?.trim()
+      ? resolveSettingPath(env.CLOCK_OFFSET_FILE.trim(), env)
+      : null,
   };
 }

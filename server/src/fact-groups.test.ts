@@ -66,8 +66,17 @@ describe("fact groups", () => {
       });
       expect(new Set(groups).size).toBe(LEVELS);
     }
-    // Every question was served at some point: the rule narrows the draw, it does not fix it.
-    expect(seen.size).toBe(chainedBank().questions.length);
+    // Every question was served at some point, but the day's challenge and its facts: the
+    // rule narrows the draw, it does not fix it.
+    const day = await server.db.kysely
+      .selectFrom("challenge_days")
+      .select("question_ids")
+      .executeTakeFirstOrThrow();
+    const challenge = chainedBank().questions.filter((q) => day.question_ids.includes(q.id));
+    const facts = new Set(challenge.map((q) => q.group ?? q.id));
+    const others = chainedBank().questions.filter((q) => !facts.has(q.group ?? q.id));
+    for (const q of challenge) expect(seen).not.toContain(q.question);
+    for (const q of others) expect(seen).toContain(q.question);
   });
 
   it("avoids the facts of recent games, not only their questions", async () => {
@@ -108,15 +117,15 @@ describe("the window of recent games", () => {
   });
 
   it("a player meets no question again while the window lasts", async () => {
-    // Three per level and a share of 0.67: the last two games are avoided, so three games
-    // in a row hold three different questions at every level.
+    // Four per level, one of them the day's challenge, and a share of 0.67: the last two games
+    // are avoided, so three games in a row hold three different questions at every level.
     const local = await startTestServer({
       PLAYER_RATE_LIMIT_PER_MINUTE: "1000",
       RECENT_GAMES: "0",
       RECENT_SHARE: "0.67",
     });
     try {
-      await importBank(local.db, fixtureBank(3));
+      await importBank(local.db, fixtureBank(4));
       const token = await registerPlayer(local.app, "win", "Cửa Sổ");
       const games: string[][] = [];
       for (let n = 0; n < 3; n++) {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
+import { importBank } from "./bank/load.ts";
 import { Messages } from "./messages.ts";
 import { LADDER, prizeScore } from "./services/ladder.ts";
+import { fixtureBank } from "./test/fixture-bank.ts";
 import {
   getGame,
   getQuestions,
@@ -82,11 +84,18 @@ describe("questions of a ranked game", () => {
   });
 
   it("avoids the questions of the player's last game when the bank allows", async () => {
-    const token = await registerPlayer(server.app, "q2", "Lặp");
-    const a = (await getQuestions(server.app, token)).map((q) => q.questions);
-    const b = (await getQuestions(server.app, token)).map((q) => q.questions);
-    // Two questions per level and one recent game avoided: the second game has the others.
-    for (let i = 0; i < 15; i++) expect(b[i]).not.toBe(a[i]);
+    // Three questions a level, one of them the day's challenge, and one recent game avoided:
+    // the second game has the third question of every level.
+    const local = await startTestServer({ RECENT_GAMES: "1" });
+    try {
+      await importBank(local.db, fixtureBank(3));
+      const token = await registerPlayer(local.app, "q2", "Lặp");
+      const a = (await getQuestions(local.app, token)).map((q) => q.questions);
+      const b = (await getQuestions(local.app, token)).map((q) => q.questions);
+      for (let i = 0; i < 15; i++) expect(b[i]).not.toBe(a[i]);
+    } finally {
+      await local.close();
+    }
   });
 });
 

@@ -38,6 +38,8 @@ export const Messages = {
   feedbackTooLong: "Góp ý dài quá 1000 ký tự, vui lòng viết ngắn hơn.",
   feedbackThanks: "Cảm ơn góp ý của bạn!",
   invalidPeriod: "Loại bảng xếp hạng không hợp lệ.",
+  challengePlayed: "Bạn đã chơi thử thách hôm nay rồi, hãy quay lại vào ngày mai nhé!",
+  invalidDay: "Ngày của bảng thử thách không hợp lệ.",
   noQuestions: "Chưa có câu hỏi, vui lòng thử lại sau.",
   tooManyRequests: "Bạn thao tác quá nhanh, vui lòng thử lại sau ít phút.",
   bodyTooLarge: "Dữ liệu gửi lên quá lớn.",

@@ -70,7 +70,9 @@ async function reportsText() {
 
 describe("reports that count", () => {
   it("come from players who have played a while, and withhold only from several networks", async () => {
-    await start({ REPORTER_MIN_GAMES: "1", REPORTER_MIN_AGE_HOURS: "24" });
+    // Ages within one day: on the next, the day's challenge may hold the target, and a
+    // question of the challenge is not served in ordinary games.
+    await start({ REPORTER_MIN_GAMES: "1", REPORTER_MIN_AGE_HOURS: "6" });
     const [fresh1, fresh2] = [await player(), await player()];
     const [old1, old2, old3] = [await player(1), await player(1), await player(1)];
     const target = (await getQuestions(server.app, fresh1))[0].questions;
@@ -79,7 +81,7 @@ describe("reports that count", () => {
     await serve(fresh2, target);
     await reportFrom(fresh1, "127.0.0.2");
     await reportFrom(fresh2, "127.0.1.2");
-    server.time.advance(25 * HOUR_MS);
+    server.time.advance(7 * HOUR_MS);
     expect(await withheld(target)).toBe(false);
 
     // Players who have played, but from one /24 (the header is not believed without a proxy).

@@ -107,8 +107,11 @@ export interface GamesTable {
   option_orders: string | null;
   /** The aids used with their drawn results, JSON keyed by kind. */
   aid_results: Generated<string>;
+  /** "ranked" (an ordinary game) or "challenge" (the day's challenge). */
+  kind: Generated<GameKind>;
 }
 
+export type GameKind = "ranked" | "challenge";
 export type GameStatus = "playing" | "ended";
 export type EndReason = "wrong" | "won" | "walked_away" | "timed_out" | "replaced" | "expired";
 
@@ -151,6 +154,43 @@ export interface FeedbackTable {
   created_at: number;
 }
 
+/** The day's challenge: its 15 question ids in level order, fixed once written. */
+export interface ChallengeDaysTable {
+  /** The day in the server's time zone, "2027-01-03". */
+  day: string;
+  question_ids: string;
+  created_at: number;
+}
+
+/** A player's one play of a day's challenge; its result once the game has ended. */
+export interface ChallengePlaysTable {
+  day: string;
+  player_id: number;
+  game_id: number;
+  /** The highest level passed, and the time taken to answer those levels. */
+  level: Generated<number>;
+  time_ms: Generated<number>;
+  /** When the game ended; null while it is being played. */
+  finished_at: number | null;
+}
+
+/** Running counts of a player's ended games, raised in the transaction that ends each one. */
+export interface PlayerStatsTable {
+  player_id: number;
+  games: Generated<number>;
+  /** The sum of the levels passed, for the average. */
+  level_sum: Generated<number>;
+  best_prize: Generated<number>;
+  aid_fifty: Generated<number>;
+  aid_audience: Generated<number>;
+  aid_advisers: Generated<number>;
+  aid_call: Generated<number>;
+  /** Days in a row with a game, up to `streak_day`; the longest such run. */
+  streak: Generated<number>;
+  streak_best: Generated<number>;
+  streak_day: string | null;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -168,4 +208,7 @@ export interface Database {
   question_stats: QuestionStatsTable;
   feedback: FeedbackTable;
   game_verdicts: GameVerdictsTable;
+  challenge_days: ChallengeDaysTable;
+  challenge_plays: ChallengePlaysTable;
+  player_stats: PlayerStatsTable;
 }

@@ -1,7 +1,13 @@
 import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bearer } from "../test/test-server.ts";
-import { questionsRequests, strayRequests, topRankRequests } from "./get-requests.ts";
+import {
+  challengeBoardRequests,
+  challengeRequests,
+  questionsRequests,
+  strayRequests,
+  topRankRequests,
+} from "./get-requests.ts";
 import {
   type Attempt,
   answerRequests,
@@ -79,6 +85,8 @@ describe(`bad input (${RUNS} generated requests per endpoint, seed ${SEED})`, ()
     ["GET /api/questions", () => questionsRequests(world)],
     ["POST /api/report", () => reportRequests(world)],
     ["GET /api/toprank", () => topRankRequests(world)],
+    ["the challenge and the record without a token", () => challengeRequests(world)],
+    ["GET /api/challenge/board", () => challengeBoardRequests(world)],
     ["unknown addresses and methods", () => strayRequests],
   ])(
     "%s: every answer is a 4xx JSON message, nothing stored",

@@ -103,3 +103,56 @@ export const strayRequests: fc.Arbitrary<Attempt> = fc
     ),
   })
   .map(({ method, path }) => ({ method, url: path, headers: {}, bad: true }));
+
+/** The player's own calls of the challenge and the record, without a working token. */
+export function challengeRequests(world: World): fc.Arbitrary<Attempt> {
+  return fc
+    .record({
+      auth: authArb(world, false),
+      call: fc.constantFrom(
+        ["GET", "/api/challenge"] as const,
+        ["POST", "/api/challenge/start"] as const,
+        ["GET", "/api/me/stats"] as const,
+      ),
+      query: fc.option(queryText),
+    })
+    .map(({ auth, call: [method, path], query }) => {
+      const headers: Record<string, string> = {};
+      if (auth.value !== null) headers.authorization = auth.value;
+      return { method, url: `${path}${query === null ? "" : `?${query}`}`, headers, bad: true };
+    });
+}
+
+const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;
+
+const badDay = fc.oneof(
+  anyText(14)
+    .filter((s) => !DAY_FORM.test(s))
+    .map((s) => `day=${pct(s)}`),
+  longText(100).map((s) => `day=${pct(s)}`),
+  fc.constantFrom(
+    "day=",
+    "day=2027-02-30",
+    "day=2027-13-01",
+    "day=0000-00-00",
+    "day=2099-01-01",
+    "day=2026-12-31",
+    "day=2027-1-5",
+    "day=%202027-01-05",
+    "day=2027-01-05%00",
+    "day=2027-01-05&day=2027-01-06",
+    "day=..%2F..%2Fetc%2Fpasswd",
+    "day=2027-01-05'%20OR%20'1'='1",
+    "day=%",
+    "day=%ED%A0%80",
+  ),
+);
+
+/** The challenge board asked for a day that is none (or one to come: the test clock is earlier). */
+export function challengeBoardRequests(world: World): fc.Arbitrary<Attempt> {
+  return fc.record({ auth: authArb(world, true), day: badDay }).map(({ auth, day }) => {
+    const headers: Record<string, string> = {};
+    if (auth.value !== null) headers.authorization = auth.value;
+    return { method: "GET", url: `/api/challenge/board?${day}`, headers, bad: true };
+  });
+}

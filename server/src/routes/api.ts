@@ -25,6 +25,7 @@ import { judgeAnswer } from "../services/ranked/verdicts.ts";
 import { reportQuestion } from "../services/reports.ts";
 import { updateScore } from "../services/scores.ts";
 import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
+import { challengeRoutes } from "./challenge.ts";
 import {
   aidResponseSchema,
   gameResponseSchema,
@@ -299,6 +300,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       message: await sendFeedback(ctx, request.playerId as number, request.body.message),
     }),
   );
+
+  await challengeRoutes(app, ctx, { auth, perPlayer });
 
   app.get<{ Querystring: { type_time?: string } }>(
     "/toprank",

@@ -39,6 +39,8 @@ const wireQuestionSchema = {
   },
 } as const;
 
+export const wireQuestionsSchema = { type: "array", items: wireQuestionSchema } as const;
+
 export const questionsResponseSchema = {
   type: "object",
   required: ["data", "game_id", "remaining_ms"],
@@ -100,6 +102,7 @@ export const gameResponseSchema = {
       type: ["object", "null"],
       required: [
         "id",
+        "kind",
         "status",
         "level",
         "judged_level",
@@ -111,6 +114,7 @@ export const gameResponseSchema = {
       ],
       properties: {
         id: { type: "integer" },
+        kind: { type: "string" },
         status: { type: "string" },
         level: { type: "integer" },
         judged_level: { type: "integer" },

@@ -1,17 +1,10 @@
 import { randomInt } from "node:crypto";
-import { OPTION_LETTERS, type OptionLetter } from "@ravolen/game-rules";
 import { HttpError, Messages } from "../messages.ts";
+import { challengeSet } from "./challenge/day-set.ts";
+import { dayOf } from "./challenge/days.ts";
 import type { ServiceContext } from "./context.ts";
-import { prizeText } from "./ladder.ts";
-import {
-  type ActiveBank,
-  type ActiveQuestion,
-  activeQuestions,
-  type WireQuestion,
-} from "./question-cache.ts";
-import { countServed } from "./question-stats.ts";
-import { levelDeadline } from "./ranked/deadlines.ts";
-import { endOlderGames } from "./ranked/replace.ts";
+import { type ActiveBank, activeQuestions } from "./question-cache.ts";
+import { type NewGame, openGame } from "./ranked/open-game.ts";
 
 /**
  * How many of a player's last games are avoided: a share of the smallest level, so a
@@ -42,10 +35,35 @@ async function recentQuestionIds(
 }
 
 /**
+ * The bank without the questions `ids` name. A level left empty by that (a bank far smaller
+ * than any real one) keeps its questions.
+ */
+export function withoutQuestions(bank: ActiveBank, ids: readonly string[]): ActiveBank {
+  const taken = new Set(ids);
+  return bank.map((level) => {
+    const left = level.filter((q) => !taken.has(q.id));
+    return left.length > 0 ? left : level;
+  });
+}
+
+/** The fact groups of the questions `ids` name. */
+function groupsOf(bank: ActiveBank, ids: readonly string[]): string[] {
+  const named = new Set(ids);
+  return bank
+    .flat()
+    .filter((q) => named.has(q.id))
+    .map((q) => q.group);
+}
+
+/**
  * Picks one question per level. No two questions of one fact group go into one game;
  * questions whose fact the player met lately are avoided while others are left.
  */
-export function pickQuestions(bank: ActiveBank, recentIds: Iterable<string>) {
+export function pickQuestions(
+  bank: ActiveBank,
+  recentIds: Iterable<string>,
+  next: (n: number) => number = randomInt,
+) {
   const groupOf = new Map(bank.flat().map((q) => [q.id, q.group]));
   const recent = new Set<string>();
   // A recent question the bank no longer holds counts by its id only.
@@ -57,85 +75,25 @@ export function pickQuestions(bank: ActiveBank, recentIds: Iterable<string>) {
     const fresh = unused.filter((q) => !recent.has(q.group));
     // Only a bank whose level holds nothing but groups already used falls back to them.
     const pool = fresh.length > 0 ? fresh : unused.length > 0 ? unused : all;
-    const picked = pool[randomInt(pool.length)];
+    const picked = pool[next(pool.length)];
     used.add(picked.group);
     return picked;
   });
 }
 
-function shuffled<T>(items: readonly T[]): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = randomInt(i + 1);
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
-
 /**
- * A new random order of the four options for each question ("cadb": the served "a" is the
- * bank's "c"), so that neither the key nor the bank's order tells which one is right. The
- * order is kept with the game: a letter means the same on every copy and after a restart.
- */
-const newOrder = () => shuffled(OPTION_LETTERS).join("");
-
-function wireOf(q: ActiveQuestion, order: string): WireQuestion {
-  const text = (at: number) => q.options[OPTION_LETTERS.indexOf(order[at] as OptionLetter)];
-  return {
-    questions: q.question,
-    answer: { a: text(0), b: text(1), c: text(2), d: text(3) },
-    level: String(q.level),
-    point: prizeText(q.level),
-  };
-}
-
-export interface NewGame {
-  data: WireQuestion[];
-  game_id: number;
-  remaining_ms: number;
-}
-
-/**
- * Serves the 15 questions of a new ranked game. The player's older game still playing ends
- * (as replaced, or as it lapsed) with its judged prize recorded. The active questions come
- * from this process's copy (see question-cache.ts).
+ * Serves the 15 questions of a new ranked game. The questions of the day's challenge are left
+ * out, and other questions of their facts are avoided like those of recent games. The player's older game still playing ends (as replaced,
+ * or as it lapsed) with its judged prize recorded. The active questions come from this
+ * process's copy (see question-cache.ts).
  */
 export async function startGame(ctx: ServiceContext, playerId: number): Promise<NewGame> {
-  const bank = await activeQuestions(ctx.db, ctx.config.reportsToWithhold);
-  const recent = await recentQuestionIds(ctx, playerId, recentWindow(ctx, bank));
-  const picked = pickQuestions(bank, recent);
-  const orders = picked.map(newOrder);
   const now = ctx.clock().getTime();
-  const deadline = levelDeadline(ctx.config, 1, now);
-  // The game and its questions' serve counts in one transaction.
-  const inserted = await ctx.db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto("games")
-      .values({
-        player_id: playerId,
-        opened_at: now,
-        closed_at: null,
-        question_ids: picked.map((q) => q.id).join(","),
-        option_orders: JSON.stringify(orders),
-        asked_at: now,
-        deadline_at: deadline,
-        end_reason: null,
-        prize: null,
-        ended_at: null,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    await countServed(
-      trx,
-      picked.map((q) => q.id),
-    );
-    return row;
-  });
-  const gameId = Number(inserted.id);
-  await endOlderGames(ctx, playerId, gameId, now);
-  return {
-    data: picked.map((q, i) => wireOf(q, orders[i])),
-    game_id: gameId,
-    remaining_ms: deadline - now,
-  };
+  const all = await activeQuestions(ctx.db, ctx.config.reportsToWithhold);
+  const today = await challengeSet(ctx, dayOf(new Date(now), ctx.config.timeZone));
+  const bank = withoutQuestions(all, today);
+  const recent = await recentQuestionIds(ctx, playerId, recentWindow(ctx, bank));
+  // A recent id the bank does not hold counts as itself: the challenge's groups go in as such.
+  const avoided = [...recent, ...groupsOf(all, today)];
+  return openGame(ctx, playerId, pickQuestions(bank, avoided), "ranked", now);
 }

@@ -1,6 +1,6 @@
 import { type AidKind, LEVELS, OPTION_LETTERS, type OptionLetter } from "@ravolen/game-rules";
 import type { Kysely, Selectable } from "kysely";
-import type { Database, EndReason, GameStatus, GamesTable } from "../../db/schema.ts";
+import type { Database, EndReason, GameKind, GameStatus, GamesTable } from "../../db/schema.ts";
 import { HttpError, Messages } from "../../messages.ts";
 import type { ServiceContext } from "../context.ts";
 
@@ -17,6 +17,8 @@ export type AidResults = Partial<Record<AidKind, AidResult>>;
 export interface RankedGame {
   id: number;
   playerId: number;
+  /** An ordinary ranked game or the day's challenge: they differ only in where the prize goes. */
+  kind: GameKind;
   openedAt: number;
   status: GameStatus;
   endReason: EndReason | null;
@@ -38,6 +40,7 @@ function fromRow(row: Selectable<GamesTable>): RankedGame {
   return {
     id: Number(row.id),
     playerId: Number(row.player_id),
+    kind: row.kind,
     openedAt: Number(row.opened_at),
     status: row.status,
     endReason: row.end_reason,

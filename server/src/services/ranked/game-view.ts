@@ -1,5 +1,5 @@
 import { prizeScore, prizeText } from "@ravolen/game-rules";
-import type { EndReason, GameStatus } from "../../db/schema.ts";
+import type { EndReason, GameKind, GameStatus } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
 import type { WireQuestion } from "../question-cache.ts";
 import { remainingMs } from "./deadlines.ts";
@@ -26,6 +26,7 @@ export function wireQuestion(question: ServedQuestion, level: number): WireQuest
 
 export interface GameView {
   id: number;
+  kind: GameKind;
   status: GameStatus;
   level: number;
   judged_level: number;
@@ -71,6 +72,7 @@ export async function currentGame(ctx: ServiceContext, playerId: number): Promis
   const questions = await servedQuestions(ctx, game);
   return {
     id: game.id,
+    kind: game.kind,
     status: game.status,
     level: currentLevel(game),
     judged_level: game.judgedLevel,

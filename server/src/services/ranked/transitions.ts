@@ -2,7 +2,9 @@ import type { AidKind } from "@ravolen/game-rules";
 import { prizeScore } from "@ravolen/game-rules";
 import type { Insertable, Transaction, Updateable } from "kysely";
 import type { Database, EndReason, GamesTable, GameVerdictsTable } from "../../db/schema.ts";
+import { recordChallengeResult } from "../challenge/result.ts";
 import type { ServiceContext } from "../context.ts";
+import { recordGameStats } from "../player-stats.ts";
 import { countAid, countVerdict } from "../question-stats.ts";
 import { lapsedReason } from "./deadlines.ts";
 import { currentLevel, type RankedGame, reloadGame, servedQuestion } from "./game-record.ts";
@@ -26,7 +28,8 @@ function inTransaction<T>(ctx: ServiceContext, work: (trx: Transaction<Database>
  * Takes one step of a game still as it was read: the update holds only while the game is
  * playing with the same judged level and aids, so of two steps taken at once (two requests,
  * two server copies, a sweep) only one is written. An ending records the prize of the
- * highest level judged right in the same transaction, then tells the boards. False when the
+ * highest level judged right in the same transaction (an ordinary game's on the boards, the
+ * challenge's on its day board) and raises the player's record. False when the
  * game had moved on: the caller reads it again.
  */
 export async function takeStep(
@@ -70,11 +73,23 @@ export async function takeStep(
     }
     if (step.aid) await countAid(trx, step.aid.questionId, step.aid.kind, step.aid.pointedRight);
     if (step.ending) {
-      await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at);
+      // The challenge's prize goes on its own day board only: no score, no total, no boards.
+      if (game.kind === "challenge") await recordChallengeResult(trx, game.id, judgedLevel, now);
+      else await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at);
+      await recordGameStats(trx, ctx.config.timeZone, {
+        playerId: game.playerId,
+        openedAt: game.openedAt,
+        judgedLevel,
+        prize,
+        reason: step.ending,
+        aids: Object.keys(game.aids) as AidKind[],
+      });
     }
     return true;
   });
-  if (taken && step.ending) await ctx.boards.scoreStored(game.playerId, at);
+  if (taken && step.ending && game.kind !== "challenge") {
+    await ctx.boards.scoreStored(game.playerId, at);
+  }
   return taken;
 }
 
