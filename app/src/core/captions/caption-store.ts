@@ -6,11 +6,18 @@ import { useSyncExternalStore } from "react";
  * older clip never removes a newer clip's caption.
  */
 let shown: string | null = null;
+let shownAt = 0;
 const listeners = new Set<() => void>();
+
+/** Time to read a caption: about 15 characters a second, at least 1.5 s, at most 6 s. */
+export function readingMs(text: string): number {
+  return Math.min(6000, Math.max(1500, text.length * 65));
+}
 
 function changed(next: string | null): void {
   if (next === shown) return;
   shown = next;
+  shownAt = Date.now();
   for (const listener of listeners) listener();
 }
 
@@ -18,9 +25,18 @@ export function showCaption(text: string | null): void {
   changed(text);
 }
 
-/** Clears `text` if it is still the one shown. */
+/**
+ * Clears `text` if it is still the one shown, once it has been up long enough to be read (a
+ * muted game plays a one-second chime in place of the host's words, shorter than the line).
+ */
 export function clearCaption(text: string | null): void {
-  if (text !== null && shown === text) changed(null);
+  if (text === null || shown !== text) return;
+  const left = readingMs(text) - (Date.now() - shownAt);
+  if (left <= 0) changed(null);
+  else
+    setTimeout(() => {
+      if (shown === text) changed(null);
+    }, left);
 }
 
 export function currentCaption(): string | null {

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetPreferencesForTests, setPreference } from "../../platform/preferences/preferences";
-import { clearCaption, showCaption } from "../captions/caption-store";
+import { clearCaption, readingMs, showCaption } from "../captions/caption-store";
 import { HostCaption } from "./host-caption";
 
 const LINE = "Câu hỏi số hai, trị giá bốn trăm nghìn đồng.";
@@ -28,13 +28,22 @@ describe("HostCaption", () => {
     expect(region.textContent).toBe(shown ? LINE : "");
   });
 
-  it("clears only its own line: an older clip's end leaves a newer caption", () => {
-    render(<HostCaption muted />);
-    act(() => showCaption("một"));
-    act(() => showCaption("hai"));
-    act(() => clearCaption("một"));
-    expect(screen.getByRole("status").textContent).toBe("hai");
-    act(() => clearCaption("hai"));
-    expect(screen.getByRole("status").textContent).toBe("");
+  it("clears only its own line, once it could be read: an older clip's end leaves a newer caption", () => {
+    vi.useFakeTimers();
+    try {
+      render(<HostCaption muted />);
+      act(() => showCaption("một"));
+      act(() => showCaption(LINE));
+      act(() => clearCaption("một"));
+      expect(screen.getByRole("status").textContent).toBe(LINE);
+      // The clip (a one-second chime while muted) ended before the line could be read.
+      act(() => vi.advanceTimersByTime(1000));
+      act(() => clearCaption(LINE));
+      expect(screen.getByRole("status").textContent).toBe(LINE);
+      act(() => vi.advanceTimersByTime(readingMs(LINE) - 1000));
+      expect(screen.getByRole("status").textContent).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { Cubit, isClosedError } from "../../../core/bloc/cubit";
+import { clearCaption, showCaption } from "../../../core/captions/caption-store";
+import { captionFor } from "../../../data/local-saver/host-captions";
 import { soundPath, TINH } from "../../../data/local-saver/sound-manager";
 import {
   type AudioPlayer,
@@ -111,9 +113,22 @@ export abstract class GameClips extends Cubit<PlayGameState> {
     const player = this.state.player;
     if (!player) return;
     this.gateClip(true);
-    await player.play(this.soundPath(this.state.isMute ? TINH : name));
-    await player.waitForCompletion();
+    await this.captioned(name, async () => {
+      await player.play(this.soundPath(this.state.isMute ? TINH : name));
+      await player.waitForCompletion();
+    });
     this.gateClip(false);
+  }
+
+  /** Shows the host's words of `name` while `playing` runs (the play screen shows them). */
+  private async captioned(name: string, playing: () => Promise<void>): Promise<void> {
+    const caption = captionFor(name);
+    showCaption(caption);
+    try {
+      await playing();
+    } finally {
+      clearCaption(caption);
+    }
   }
 
   /**
@@ -124,8 +139,10 @@ export abstract class GameClips extends Cubit<PlayGameState> {
     const player = this.state.player;
     if (!player) return;
     if (!this.isClosed) this.gateClip(true);
-    await player.play(this.soundPath(this.state.isMute ? TINH : name));
-    await player.waitForCompletion();
+    await this.captioned(name, async () => {
+      await player.play(this.soundPath(this.state.isMute ? TINH : name));
+      await player.waitForCompletion();
+    });
     if (!this.isClosed) this.gateClip(false);
   }
 

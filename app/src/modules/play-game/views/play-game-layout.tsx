@@ -17,6 +17,7 @@ import {
   rightFlag,
 } from "./play-game-rules";
 import "./play-game.css";
+import { HostCaption } from "../../../core/widgets/host-caption";
 
 export type Aid = "delete2Answers" | "call" | "consultant" | "chart";
 
@@ -112,6 +113,7 @@ export function PlayGameLayout({
         <TimeCount text={String(state.timeCounter)} />
         {status}
       </div>
+      <HostCaption muted={state.isMute} />
       <main className="pg-play-question">
         <QuestionBoxItem text={questionText} announce={!state.isLoading} />
         <fieldset className="pg-answers" aria-label="Các phương án trả lời">

@@ -23,6 +23,7 @@ import { LadderDrawer } from "./ladder-drawer";
 import { type Aid, PlayGameLayout } from "./play-game-layout";
 import { rightIndexOf } from "./play-game-rules";
 import { QuestionsUnavailable } from "./questions-unavailable";
+import { useGameHaptics } from "./use-game-haptics";
 import {
   type CaseResult,
   type LifelinePanel,
@@ -92,6 +93,7 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
     );
   };
 
+  useGameHaptics(game);
   usePlayGameListeners(game, login, {
     showResult,
     openPanel: (panel, draw) => {
