@@ -42,3 +42,39 @@ export function securityHeaderValues(middleware: Middleware): Record<string, str
   middleware({ headers: {} } as IncomingMessage, res, () => {});
   return headers;
 }
+
+// Headers that only a page (HTML) acts on: a JSON answer is never shown, framed, opened as a
+// window or asked for its referrer, so on it they are bytes for nothing.
+const DOCUMENT_ONLY_HEADERS = [
+  "cross-origin-opener-policy",
+  "origin-agent-cluster",
+  "referrer-policy",
+  "x-dns-prefetch-control",
+  "x-download-options",
+  "x-frame-options",
+  "x-permitted-cross-domain-policies",
+  "x-xss-protection",
+  // Counts of the per-address limit: the app does not read them; a refusal still carries
+  // Retry-After.
+  "x-ratelimit-limit",
+  "x-ratelimit-remaining",
+  "x-ratelimit-reset",
+];
+
+// A JSON answer loads nothing and may not be framed: this replaces the page's long policy.
+const JSON_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+interface HeaderReply {
+  header(name: string, value: string): unknown;
+  removeHeader(name: string): unknown;
+}
+
+/**
+ * Trims a JSON answer's security headers to those that protect it: a policy that loads
+ * nothing and forbids framing, no MIME sniffing (nosniff), HTTPS only (HSTS) and no reads by
+ * other sites (Cross-Origin-Resource-Policy), all set by the middleware above.
+ */
+export function jsonAnswerHeaders(reply: HeaderReply): void {
+  for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
+  reply.header("content-security-policy", JSON_CONTENT_SECURITY_POLICY);
+}

@@ -25,6 +25,8 @@ export interface TestServer {
   config: Config;
   time: TestClock;
   dir: string;
+  /** Another connection to the same database, as another server copy would hold. */
+  openDb(): Promise<Db>;
   close(): Promise<void>;
 }
 
@@ -88,6 +90,7 @@ async function build(
     config,
     time,
     dir,
+    openDb: () => openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined),
     async close() {
       await app.close();
       await db.close();
