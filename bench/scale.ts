@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PERIODS, periodStarts } from "../server/src/services/periods.ts";
-import { boardKey } from "../server/src/services/redis-boards.ts";
+import { boardKey } from "../server/src/services/redis-board-scripts.ts";
 import { type NodeProcess, startNode } from "../tools/node-process.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
 import { CONNECTIONS, type LoadCase, type Measured, measure } from "./load.ts";

@@ -7,7 +7,7 @@ import { DatabaseBoards } from "./services/board-store.ts";
 import { AID_KINDS } from "./services/games.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { PERIODS, type Period, periodStarts } from "./services/periods.ts";
-import { boardKey } from "./services/redis-boards.ts";
+import { boardKey } from "./services/redis-board-scripts.ts";
 import {
   getQuestions,
   keyOf,
