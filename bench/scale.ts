@@ -104,7 +104,7 @@ async function boardServer(players: number, now: number) {
   let at = Date.now();
   const db = await prepareDatabase(
     `p${players}`,
-    { players, scores: players * 2, activePlayers: ACTIVE, openGamesEach: 1 },
+    { players, scores: players * 2, activePlayers: ACTIVE, openGamesEach: 1, thisYearOnly: true },
     now,
     work,
     null,
