@@ -3,7 +3,7 @@ import { REPORT_REASONS, type ReportReason } from "@ravolen/game-rules";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import { limitStore } from "../redis/rate-limit-store.ts";
-import { jsonAnswerHeaders } from "../security-headers.ts";
+import { withoutLimitCounts } from "../security-headers.ts";
 import type { ServiceContext } from "../services/context.ts";
 import { AID_KINDS, type AidKind, judgeAnswer, useLifeline } from "../services/games.ts";
 import { LEVELS } from "../services/ladder.ts";
@@ -202,13 +202,17 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
   app.get<{ Querystring: { type_time?: string } }>(
     "/toprank",
     // Compressed once per board and change (services/board-answer.ts), not per request.
-    { compress: false, schema: { response: { 200: topRankResponseSchema } } },
+    {
+      compress: false,
+      config: { jsonAnswer: true },
+      schema: { response: { 200: topRankResponseSchema } },
+    },
     async (request, reply) => {
       const period = request.query.type_time;
       if (!isPeriod(period)) throw new HttpError(400, Messages.invalidPeriod);
       const { answer, me } = await topRank(ctx, period, await optionalNamedPlayer(ctx, request));
       const encoding = boardEncoding(request.headers["accept-encoding"], answer.compressible);
-      jsonAnswerHeaders(reply);
+      withoutLimitCounts(reply);
       reply.header("vary", "accept-encoding");
       if (encoding) reply.header("content-encoding", encoding);
       // Already JSON of exactly the members of the schema: sent as it is.
