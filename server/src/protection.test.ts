@@ -147,6 +147,9 @@ describe("failures and headers", () => {
       "cross-origin-resource-policy": "same-origin",
       "strict-transport-security": expect.stringContaining("max-age="),
     });
+    expect(String(allowed.headers.vary).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(["origin", "accept-encoding"]),
+    );
     for (const name of ["x-frame-options", "referrer-policy", "x-ratelimit-remaining"]) {
       expect(allowed.headers[name], name).toBeUndefined();
     }

@@ -213,7 +213,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
       const { answer, me } = await topRank(ctx, period, await optionalNamedPlayer(ctx, request));
       const encoding = boardEncoding(request.headers["accept-encoding"], answer.compressible);
       withoutLimitCounts(reply);
-      reply.header("vary", "accept-encoding");
+      // Added to what is there (CORS varies by Origin when origins are configured).
+      const vary = reply.getHeader("vary");
+      reply.header("vary", vary ? `${vary}, accept-encoding` : "accept-encoding");
       if (encoding) reply.header("content-encoding", encoding);
       // Already JSON of exactly the members of the schema: sent as it is.
       return reply
