@@ -1,9 +1,14 @@
-import { brotliCompressSync, constants, crc32, deflateRawSync } from "node:zlib";
+import * as zlib from "node:zlib";
 
 // A text compressed once, to which a short tail is added per request without compressing the
 // text again: the compressor is flushed (not finished) after the text, so its output ends on
 // a byte boundary with every byte of the text decodable; the tail follows as an uncompressed
 // block of the same format, and the stream is then ended. One stream, read by any decoder.
+
+const { brotliCompressSync, constants, deflateRawSync } = zlib;
+
+/** zlib's CRC-32 came with Node 20.15; without it a gzip answer is compressed whole. */
+export const CAN_APPEND_GZIP = typeof zlib.crc32 === "function";
 
 /** The longest tail: a stored deflate block and a 4-nibble brotli length both hold 65,535. */
 export const MAX_TAIL_BYTES = 65_535;
@@ -21,7 +26,11 @@ const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
 export function gzipPrefix(text: string, level = 9): GzipPrefix {
   const input = Buffer.from(text);
   const blocks = deflateRawSync(input, { level, finishFlush: constants.Z_SYNC_FLUSH });
-  return { bytes: Buffer.concat([GZIP_HEADER, blocks]), crc: crc32(input), size: input.length };
+  return {
+    bytes: Buffer.concat([GZIP_HEADER, blocks]),
+    crc: zlib.crc32(input),
+    size: input.length,
+  };
 }
 
 /** The prefix, then `tail` as the final stored block, then the trailer (CRC-32, length). */
@@ -33,7 +42,7 @@ export function gzipWithTail(prefix: GzipPrefix, tail: string): Buffer {
   block.writeUInt16LE(bytes.length, 1);
   block.writeUInt16LE(~bytes.length & 0xffff, 3);
   const trailer = Buffer.alloc(8);
-  trailer.writeUInt32LE(crc32(bytes, prefix.crc) >>> 0, 0);
+  trailer.writeUInt32LE(zlib.crc32(bytes, prefix.crc) >>> 0, 0);
   trailer.writeUInt32LE((prefix.size + bytes.length) >>> 0, 4);
   return Buffer.concat([prefix.bytes, block, bytes, trailer]);
 }

@@ -1,6 +1,8 @@
+import { gzipSync } from "node:zlib";
 import {
   brotliPrefix,
   brotliWithTail,
+  CAN_APPEND_GZIP,
   type GzipPrefix,
   gzipPrefix,
   gzipWithTail,
@@ -47,6 +49,7 @@ export class BoardAnswer {
       return brotliWithTail(this.brotli, tail);
     }
     if (encoding === "gzip") {
+      if (!CAN_APPEND_GZIP) return gzipSync(this.head + tail);
       this.gzip ??= gzipPrefix(this.head);
       return gzipWithTail(this.gzip, tail);
     }
