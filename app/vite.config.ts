@@ -8,12 +8,8 @@ import { precompress } from "./scripts/precompress";
 export default defineConfig({
   plugins: [
     react(),
-    // What the first screen (the home screen, or the name entry of a first start) draws: its
-    // three font weights and its two pictures.
-    firstPaint({
-      preloadFonts: /be-vietnam-pro-(latin|vietnamese)-(400|600|700)-normal\.woff2$/,
-      preloadImages: ["assets/images/background.jpg", "assets/images/ic_app.png"],
-    }),
+    // The entry's styles inline; nothing preloaded ahead of the entry script.
+    firstPaint(),
     VitePWA({
       // Registered by the app itself (platform/service-worker.ts); an update waits until every
       // window of the app is closed, and the first install takes over the open page at once so

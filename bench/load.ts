@@ -1,3 +1,4 @@
+import { loadavg } from "node:os";
 import autocannon, { type RequestSpec } from "autocannon";
 
 export interface LoadCase {
@@ -16,11 +17,32 @@ export interface Measured {
   total: number;
   non2xx: number;
   errors: number;
+  /** The machine's 1-minute load average when the measurement began. */
+  load: number;
 }
 
 export const CONNECTIONS = 50;
 
-/** Loads `url` for a short warm-up, then measures for `seconds` with 50 connections. */
+/**
+ * What the app's requests carry from a phone's browser: the browser's own headers and the
+ * app's JSON headers. Every case and the hello-world reference send them, so compression
+ * and header parsing cost what they cost for a player; a case adds its token on top.
+ */
+export const PHONE_HEADERS: Readonly<Record<string, string>> = {
+  accept: "application/json",
+  "accept-encoding": "gzip, deflate, br, zstd",
+  "accept-language": "vi-VN,vi;q=0.9,en-US;q=0.8,en;q=0.7",
+  "user-agent":
+    "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36",
+  "sec-fetch-site": "same-origin",
+  "sec-fetch-mode": "cors",
+  "sec-fetch-dest": "empty",
+};
+
+/**
+ * Loads `url` for a short warm-up, then measures for `seconds` with 50 connections. The
+ * phone's headers are autocannon's defaults, which it merges under each request's own.
+ */
 export async function measure(
   url: string,
   load: LoadCase,
@@ -33,11 +55,16 @@ export async function measure(
     pipelining: 1,
     timeout: 10,
     method: load.method ?? "GET",
-    headers: { ...(load.body ? { "content-type": "application/json" } : {}), ...load.headers },
+    headers: {
+      ...PHONE_HEADERS,
+      ...(load.body ? { "content-type": "application/json" } : {}),
+      ...load.headers,
+    },
     ...(load.body ? { body: load.body } : {}),
     ...(load.requests ? { requests: load.requests } : {}),
   };
   await autocannon({ ...options, duration: Math.min(2, seconds) });
+  const began = loadavg()[0];
   const result = await autocannon({ ...options, duration: seconds });
   return {
     rps: result.requests.average,
@@ -46,5 +73,6 @@ export async function measure(
     total: result.requests.total,
     non2xx: result.non2xx,
     errors: result.errors + result.timeouts,
+    load: began,
   };
 }

@@ -3,19 +3,21 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PERIODS, periodStarts } from "../server/src/services/periods.ts";
-import { boardKey } from "../server/src/services/redis-boards.ts";
+import { boardKey } from "../server/src/services/redis-board-scripts.ts";
 import { type NodeProcess, startNode } from "../tools/node-process.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
 import { CONNECTIONS, type LoadCase, type Measured, measure } from "./load.ts";
 import { type RedisProcess, startRedis, waitForKeys } from "./redis-process.ts";
 import { BENCH_TIME_ZONE } from "./seed.ts";
-import { printTable, type Row } from "./table.ts";
+import { type Goal, Report } from "./table.ts";
 import { UploadLog } from "./uploads.ts";
 
 // Past one machine: the leaderboards with Redis at 10,000 and 1,000,000 players in the year
 // (SQLite), and score uploads through one and through three server copies on PostgreSQL.
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 if (!Number.isFinite(seconds) || seconds < 1) throw new Error("BENCH_SECONDS must be ≥ 1");
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+if (!Number.isInteger(runs) || runs < 1) throw new Error("BENCH_RUNS must be a whole number ≥ 1");
 const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || null;
 const only = process.env.BENCH_ONLY?.trim() || "all";
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -25,9 +27,16 @@ const work = mkdtempSync(join(tmpdir(), "ravolen-bench-scale-"));
 const logFile = join(work, "servers.log");
 const running = new Set<NodeProcess>();
 const databases: Prepared[] = [];
-let redis: RedisProcess | null = null;
+const redises: RedisProcess[] = [];
 const UNLIMITED = "1000000000";
 const ACTIVE = 1000;
+
+// The board as the app asks for it, at 1,000,000 players; the same within 1.5 × at 10,000.
+const ANONYMOUS_GOAL: Goal = { minRatio: 0.6, maxP99Ms: 20 };
+const SIGNED_IN_GOAL: Goal = { minRatio: 0.4, maxP99Ms: 20 };
+const GROWTH_MAX = 1.5;
+const ONE_COPY_GOAL: Goal = { minRatio: 0.06 };
+const THREE_COPIES_MIN = 2.7;
 
 async function start(script: string, env: Record<string, string>, readyPath: string) {
   const server = await startNode({ script, env, readyPath, logFile });
@@ -71,13 +80,16 @@ async function helloWorld(): Promise<Measured> {
   }
 }
 
+const report = new Report();
+
 /**
  * The machine is shared: each group of cases gets a hello-world reference measured just
  * before it, so the ratios compare like with like.
  */
-async function reference(rows: Row[]): Promise<Measured> {
+async function reference(group: string, run: number): Promise<Measured> {
+  report.startRun(`${group} run ${run}`);
   const hello = await helloWorld();
-  rows.push({ label: "hello-world GET / (reference for the rows below)", m: hello, hello });
+  report.add(`hello-world GET / (reference before the ${group})`, {}, hello, hello);
   return hello;
 }
 
@@ -89,13 +101,12 @@ async function boardsReady(shared: RedisProcess) {
   await waitForKeys(shared.client, keys, 300_000);
 }
 
-/** Signed-in toprank (the caller's own place) with Redis, at `players` players. */
-async function toprankWithRedis(rows: Row[], players: number, now: number) {
-  const shared = redis as RedisProcess;
+/** A seeded database of `players` with a server on a Redis of its own, its boards rebuilt. */
+async function boardServer(players: number, now: number) {
   let at = Date.now();
   const db = await prepareDatabase(
     `p${players}`,
-    { players, scores: players * 2, activePlayers: ACTIVE, openGamesEach: 1 },
+    { players, scores: players * 2, activePlayers: ACTIVE, openGamesEach: 1, thisYearOnly: true },
     now,
     work,
     null,
@@ -104,7 +115,8 @@ async function toprankWithRedis(rows: Row[], players: number, now: number) {
   log(
     `seeded ${players} players, ${players * 2} scores in ${((Date.now() - at) / 1000).toFixed(1)} s`,
   );
-  await shared.client.flushall();
+  const shared = await startRedis();
+  redises.push(shared);
   at = Date.now();
   const server = await gameServer(db.url, { REDIS_URL: shared.url });
   await boardsReady(shared);
@@ -113,40 +125,60 @@ async function toprankWithRedis(rows: Row[], players: number, now: number) {
   log(
     `boards rebuilt in Redis in ${((Date.now() - at) / 1000).toFixed(1)} s, ${used.toFixed(0)} MiB`,
   );
-  const caller = db.players[db.players.length - 1];
-  const hello = await reference(rows);
-  const results: Record<string, Measured> = {};
-  const cases: [string, LoadCase][] = [
-    ["GET /api/toprank?type_time=year", { path: "/api/toprank?type_time=year" }],
-    [
-      "GET /api/toprank?type_time=year, signed in (own rank)",
-      {
-        path: "/api/toprank?type_time=year",
-        headers: { authorization: `Bearer ${caller.token}` },
-      },
-    ],
-  ];
-  try {
-    for (const [name, load] of cases) {
+  return { players, server, caller: db.players[db.players.length - 1], used };
+}
+
+type BoardServer = Awaited<ReturnType<typeof boardServer>>;
+
+const TOPRANK = "GET /api/toprank?type_time=year";
+const SIGNED_IN = `${TOPRANK}, signed in (own rank)`;
+
+/** Anonymous and signed-in toprank (the caller's own place) with Redis, both sizes, one run. */
+async function toprankRun(run: number, boards: BoardServer[]) {
+  const hello = await reference("Redis boards", run);
+  const p50s = new Map<string, number>();
+  for (const { players, server, caller, used } of boards) {
+    const cases: [string, Goal, LoadCase][] = [
+      [TOPRANK, ANONYMOUS_GOAL, { path: "/api/toprank?type_time=year" }],
+      [
+        SIGNED_IN,
+        SIGNED_IN_GOAL,
+        {
+          path: "/api/toprank?type_time=year",
+          headers: { authorization: `Bearer ${caller.token}` },
+        },
+      ],
+    ];
+    for (const [name, goal, load] of cases) {
       const m = await measure(server.url, load, seconds);
-      results[name] = m;
-      rows.push({
-        label: `SQLite + Redis, ${players.toLocaleString("en")} players: ${name}`,
+      p50s.set(`${players} ${name}`, m.p50);
+      report.add(
+        `SQLite + Redis, ${players.toLocaleString("en")} players: ${name}`,
+        goal,
         m,
         hello,
-        note: players === 1_000_000 ? `Redis ${used.toFixed(0)} MiB for the three boards` : "",
-      });
-      log(`${players} ${name}: ${Math.round(m.rps)} req/s p50 ${m.p50}`);
+        players === 1_000_000 ? `Redis ${used.toFixed(0)} MiB for the three boards` : "",
+      );
+      log(`run ${run}, ${players} ${name}: ${Math.round(m.rps)} req/s p50 ${m.p50} p99 ${m.p99}`);
     }
-  } finally {
-    await stopAll();
   }
-  return results;
+  for (const [kind, name] of [
+    ["anonymous", TOPRANK],
+    ["signed in", SIGNED_IN],
+  ]) {
+    // autocannon's latencies are whole milliseconds: a p50 of 0 counts as 1.
+    const big = Math.max(p50s.get(`1000000 ${name}`) ?? Number.NaN, 1);
+    const small = Math.max(p50s.get(`10000 ${name}`) ?? Number.NaN, 1);
+    report.addValue(
+      `toprank year ${kind}: p50 at 1,000,000 players ÷ at 10,000`,
+      { max: GROWTH_MAX },
+      big / small,
+    );
+  }
 }
 
 /** update_score through `copies` server copies on one PostgreSQL, CONNECTIONS in all. */
-async function uploadsThrough(copies: number, db: Prepared, rows: Row[]) {
-  const hello = await reference(rows);
+async function uploadsThrough(copies: number, db: Prepared, hello: Measured) {
   const servers: NodeProcess[] = [];
   for (let i = 0; i < copies; i++) servers.push(await gameServer(db.url));
   const uploads = new UploadLog(db.players);
@@ -170,6 +202,7 @@ async function uploadsThrough(copies: number, db: Prepared, rows: Row[]) {
       total: parts.reduce((n, p) => n + p.total, 0),
       non2xx: parts.reduce((n, p) => n + p.non2xx, 0),
       errors: parts.reduce((n, p) => n + p.errors, 0),
+      load: parts[0].load,
     };
     const check = await db.open();
     try {
@@ -182,13 +215,14 @@ async function uploadsThrough(copies: number, db: Prepared, rows: Row[]) {
     } finally {
       await check.close();
     }
-    rows.push({
-      label: `PostgreSQL: PUT /api/update_score through ${copies} ${copies === 1 ? "copy" : "copies"}`,
+    report.add(
+      `PostgreSQL: questions + answer + PUT /api/update_score through ${copies} ${copies === 1 ? "copy" : "copies"}`,
+      copies === 1 ? ONE_COPY_GOAL : {},
       m,
       hello,
-      note: `${share} connections per copy; ${uploads.summary()}`,
-    });
-    log(`${copies} copies: ${Math.round(m.rps)} req/s`);
+      `${share} connections per copy; every acknowledged upload stored`,
+    );
+    log(`${copies} copies: ${Math.round(m.rps)} req/s; ${uploads.summary()}`);
     return m;
   } finally {
     await stopAll();
@@ -197,7 +231,7 @@ async function uploadsThrough(copies: number, db: Prepared, rows: Row[]) {
 
 async function cleanUp() {
   await stopAll();
-  await redis?.stop();
+  await Promise.all(redises.map((r) => r.stop()));
   for (const db of databases) await db.drop().catch(() => {});
   rmSync(work, { recursive: true, force: true });
 }
@@ -208,16 +242,13 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
   });
 }
 
-const rows: Row[] = [];
 try {
   const now = Date.now();
   if (only === "all" || only === "redis") {
-    redis = await startRedis();
-    const small = await toprankWithRedis(rows, 10_000, now);
-    const big = await toprankWithRedis(rows, 1_000_000, now);
-    const signed = "GET /api/toprank?type_time=year, signed in (own rank)";
-    rows[rows.length - 1].note +=
-      `; growth p50 1M ÷ 10k = ${(big[signed].p50 / small[signed].p50).toFixed(2)}`;
+    // Two databases, each with a Redis and a server of its own, kept up across the runs.
+    const boards = [await boardServer(10_000, now), await boardServer(1_000_000, now)];
+    for (let run = 1; run <= runs; run++) await toprankRun(run, boards);
+    await stopAll();
   }
   if ((only === "all" || only === "copies") && pgUrl) {
     const plan = {
@@ -229,13 +260,20 @@ try {
     };
     const db = await prepareDatabase("copies", plan, now, work, pgUrl);
     databases.push(db);
-    const one = await uploadsThrough(1, db, rows);
-    const three = await uploadsThrough(3, db, rows);
-    rows[rows.length - 1].note += `; ${(three.rps / one.rps).toFixed(2)} × one copy`;
+    for (let run = 1; run <= runs; run++) {
+      const hello = await reference("copies", run);
+      const one = await uploadsThrough(1, db, hello);
+      const three = await uploadsThrough(3, db, hello);
+      report.addValue(
+        "update_score through 3 copies ÷ through 1",
+        { min: THREE_COPIES_MIN },
+        three.rps / one.rps,
+      );
+    }
   } else if (only === "copies" || only === "all") {
     log("BENCH_DATABASE_URL not set: the PostgreSQL copies case is left out");
   }
-  printTable(rows, seconds);
+  report.print(seconds);
 } finally {
   await cleanUp();
 }

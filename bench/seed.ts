@@ -14,6 +14,12 @@ export interface SeedPlan {
   /** Players 1..activePlayers get a token each and `openGamesEach` open games. */
   activePlayers: number;
   openGamesEach: number;
+  /**
+   * Spread the scores over the current local year so far instead of the last 365 days, so
+   * that every player is on the year's board whatever the date (early in January the last
+   * 365 days lie mostly in the year before).
+   */
+  thisYearOnly?: boolean;
 }
 
 export interface ActivePlayer {
@@ -45,7 +51,7 @@ function prizeCase(levelExpr: string): string {
 
 /**
  * Fills an empty, migrated database: players, ended games with their scores spread over
- * the last year (a tenth of them today), the lifetime totals and the period running totals
+ * the last year or the current year so far (a tenth of them today), the lifetime totals and the period running totals
  * computed from those scores exactly as the server adds them up, plus tokens and open games
  * for the players that drive the write cases.
  */
@@ -54,6 +60,9 @@ export async function seed(db: BenchDb, plan: SeedPlan, now: number): Promise<Ac
   const localMidnight =
     Math.floor((now + ZONE_OFFSET_S * 1000) / DAY_MS) * DAY_MS - ZONE_OFFSET_S * 1000;
   const sinceMidnight = Math.max(1, now - localMidnight);
+  const localYear = new Date(now + ZONE_OFFSET_S * 1000).getUTCFullYear();
+  const sinceYearStart = Math.max(1, now - (Date.UTC(localYear, 0, 1) - ZONE_OFFSET_S * 1000));
+  const spread = plan.thisYearOnly ? sinceYearStart : 365 * DAY_MS;
   const n = series(db, plan.players);
   // The seed is consistent by construction; checking each of millions of foreign keys one
   // row at a time would take minutes on PostgreSQL (needs a superuser, else they are checked).
@@ -65,7 +74,7 @@ export async function seed(db: BenchDb, plan: SeedPlan, now: number): Promise<Ac
       SELECT i, 'bench-device-' || i, 'Người chơi ' || i, 'người chơi ' || i, 0, ${now - 400 * DAY_MS}
       FROM ${n};
     COMMIT;`);
-  const age = `CASE WHEN i % 10 = 0 THEN (i * 104729) % ${sinceMidnight} ELSE (i * 1361477) % ${365 * DAY_MS} END`;
+  const age = `CASE WHEN i % 10 = 0 THEN (i * 104729) % ${sinceMidnight} ELSE (i * 1361477) % ${spread} END`;
   await db.exec(`${begin};
     INSERT INTO games (id, player_id, opened_at, closed_at, question_ids, status, end_reason, prize, ended_at)
       SELECT i, (i * 7919) % ${plan.players} + 1, ${now} - (${age}) - 60000, ${now} - (${age}), 'seed',

@@ -1,34 +1,125 @@
-import { cpus } from "node:os";
+import { cpus, loadavg } from "node:os";
 import { CONNECTIONS, type Measured } from "./load.ts";
 
-export interface Row {
-  label: string;
-  m: Measured;
-  /** The reference measured in the same run. */
-  hello: Measured;
-  /** toprank p50 at 2,000,000 scores ÷ p50 here. */
-  growth?: number;
-  note?: string;
+/** What a case must reach in each run, against the hello-world measured in the same run. */
+export interface Goal {
+  /** Requests per second at least this many times hello-world's. */
+  minRatio?: number;
+  /** p99 latency at most this many milliseconds. */
+  maxP99Ms?: number;
 }
 
-const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
+/** A figure computed from cases (growth, copies): its value must stay within the bounds. */
+export interface ValueGoal {
+  min?: number;
+  max?: number;
+}
 
-/** Prints the results as one Markdown table (ready for bench/README.md). */
-export function printTable(rows: readonly Row[], seconds: number): void {
-  const lines = [
-    `${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Node ${process.version}, ${CONNECTIONS} connections, ${seconds} s per case`,
-    "",
-    "| Case | req/s | p50 ms | p99 ms | × hello-world req/s | non-2xx / errors | Note |",
-    "|---|---:|---:|---:|---:|---:|---|",
-  ];
-  for (const { label, m, hello, growth, note } of rows) {
-    const notes = [
-      growth === undefined ? "" : `growth p50 2M ÷ 10k = ${growth.toFixed(2)}`,
-      note ?? "",
-    ].filter((n) => n !== "");
-    lines.push(
-      `| ${label} | ${Math.round(m.rps)} | ${ms(m.p50)} | ${ms(m.p99)} | ${(m.rps / hello.rps).toFixed(2)} | ${m.non2xx} / ${m.errors} | ${notes.join("; ")} |`,
-    );
+interface CaseRuns {
+  goal: Goal;
+  runs: { m: Measured; hello: Measured }[];
+  notes: string[];
+}
+
+export const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
+const spread = (values: readonly number[], show: (v: number) => string) =>
+  values.length < 2
+    ? show(values[0])
+    : `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
+
+function verdict(passes: boolean[]): string {
+  const met = passes.filter(Boolean).length;
+  const all = `${met} of ${passes.length} runs`;
+  return met === passes.length ? `met (${all})` : `**missed** (${all})`;
+}
+
+function describeGoal(goal: Goal): string {
+  const parts = [];
+  if (goal.minRatio !== undefined) parts.push(`≥ ${goal.minRatio} ×`);
+  if (goal.maxP99Ms !== undefined) parts.push(`p99 ≤ ${goal.maxP99Ms} ms`);
+  return parts.join(", ");
+}
+
+const passesGoal = (goal: Goal, m: Measured, hello: Measured) =>
+  (goal.minRatio === undefined || m.rps / hello.rps >= goal.minRatio) &&
+  (goal.maxP99Ms === undefined || m.p99 <= goal.maxP99Ms);
+
+const inBounds = (goal: ValueGoal, value: number) =>
+  (goal.min === undefined || value >= goal.min) && (goal.max === undefined || value <= goal.max);
+
+/**
+ * The results of every run, kept by case, printed as Markdown tables (ready for
+ * bench/README.md): the median of the runs and their spread, each against its goal.
+ */
+export class Report {
+  private readonly cases = new Map<string, CaseRuns>();
+  private readonly values = new Map<string, { goal: ValueGoal; values: number[] }>();
+  private readonly runLoads: string[] = [];
+
+  /** Marks the start of a run, with the machine's load average (1, 5, 15 minutes) then. */
+  startRun(name: string): void {
+    const [one, five, fifteen] = loadavg().map((n) => n.toFixed(1));
+    this.runLoads.push(`${name}: load average ${one} / ${five} / ${fifteen}`);
   }
-  console.log(lines.join("\n"));
+
+  add(label: string, goal: Goal, m: Measured, hello: Measured, note?: string): void {
+    let found = this.cases.get(label);
+    if (!found) {
+      found = { goal, runs: [], notes: [] };
+      this.cases.set(label, found);
+    }
+    found.runs.push({ m, hello });
+    if (note && !found.notes.includes(note)) found.notes.push(note);
+  }
+
+  addValue(label: string, goal: ValueGoal, value: number): void {
+    let found = this.values.get(label);
+    if (!found) {
+      found = { goal, values: [] };
+      this.values.set(label, found);
+    }
+    found.values.push(value);
+  }
+
+  print(seconds: number): void {
+    const lines = [
+      `${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, Node ${process.version}, ${CONNECTIONS} connections, ${seconds} s per case, ${this.runLoads.length} runs (median, then the spread of the runs)`,
+      "",
+      ...this.runLoads.map((line) => `- ${line}`),
+      "",
+      "| Case | req/s | × hello-world req/s | p99 ms | Goal | | non-2xx / errors | Note |",
+      "|---|---:|---:|---:|---|---|---:|---|",
+    ];
+    for (const [label, { goal, runs, notes }] of this.cases) {
+      const rps = runs.map((r) => r.m.rps);
+      const ratios = runs.map((r) => r.m.rps / r.hello.rps);
+      const p99s = runs.map((r) => r.m.p99);
+      const failures = runs.reduce((n, r) => n + r.m.non2xx, 0);
+      const errors = runs.reduce((n, r) => n + r.m.errors, 0);
+      const reference = runs.every((r) => r.m === r.hello);
+      const judged = !reference && describeGoal(goal) !== "";
+      lines.push(
+        `| ${label} | ${spread(rps, (v) => v.toFixed(0))} | ${spread(ratios, (v) => v.toFixed(2))} | ${spread(p99s, ms)} | ${reference ? "(reference)" : judged ? describeGoal(goal) : "see below"} | ${judged ? verdict(runs.map((r) => passesGoal(goal, r.m, r.hello))) : ""} | ${failures} / ${errors} | ${notes.join("; ")} |`,
+      );
+    }
+    if (this.values.size > 0) {
+      lines.push("", "| Figure | Value | Goal | |", "|---|---:|---|---|");
+      for (const [label, { goal, values }] of this.values) {
+        const bounds = [
+          goal.min === undefined ? "" : `≥ ${goal.min}`,
+          goal.max === undefined ? "" : `≤ ${goal.max}`,
+        ].filter((b) => b !== "");
+        lines.push(
+          `| ${label} | ${spread(values, (v) => v.toFixed(2))} | ${bounds.join(", ")} | ${verdict(values.map((v) => inBounds(goal, v)))} |`,
+        );
+      }
+    }
+    console.log(lines.join("\n"));
+  }
 }

@@ -45,7 +45,13 @@ export class UploadLog {
           context.player = player.id;
           context.token = player.token;
           context.score = SCORE;
-          return { ...request, headers: { authorization: `Bearer ${player.token}` } };
+          // The load tool keeps a body as text, so a compressed game could not be read back to
+          // answer it: this one request asks for it plain (GET /api/questions alone is measured
+          // compressed, as a phone takes it).
+          return {
+            ...request,
+            headers: { authorization: `Bearer ${player.token}`, "accept-encoding": "identity" },
+          };
         },
         onResponse: (status, body, context) => {
           const first = status === 200 ? JSON.parse(body).data[0]?.questions : undefined;

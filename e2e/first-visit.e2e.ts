@@ -80,6 +80,29 @@ test("before the first touch: no music, only the chosen host's opening clips onc
   }
 });
 
+test("the entry script arrives before the fonts and the backdrop picture are asked for", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(nameDialog(page).getByRole("textbox")).toBeVisible();
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      startTime: e.startTime,
+      responseEnd: e.responseEnd,
+    })),
+  );
+  const entry = entries.find((e) => /^\/assets\/index-[^/]*\.js$/.test(e.path));
+  expect(entry).toBeDefined();
+  const later = entries.filter((e) => /\.woff2$|\/background\.jpg$/.test(e.path));
+  // The home screen draws text in the app's font and the backdrop: both were fetched.
+  expect(later.some((e) => e.path.endsWith(".woff2"))).toBe(true);
+  expect(later.some((e) => e.path.endsWith("/background.jpg"))).toBe(true);
+  for (const e of later) {
+    expect(e.startTime, e.path).toBeGreaterThanOrEqual(entry?.responseEnd ?? Number.NaN);
+  }
+});
+
 test("the launch screen draws the emblem where the home screen draws it, and the app replaces it", async ({
   page,
 }) => {

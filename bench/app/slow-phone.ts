@@ -40,6 +40,8 @@ export interface Visits {
   firstLcp: { at: number; element: string } | null;
   /** Everything over the wire before the first tap (page and service worker). */
   beforeTap: WireEntry[];
+  /** Of those, what had arrived when the home screen was usable. */
+  beforeUsable: WireEntry[];
   /** Of those, the scripts and styles that had arrived when the home screen was usable. */
   homeCode: WireEntry[];
 }
@@ -56,14 +58,13 @@ export async function visits(browser: Browser, url: string): Promise<Visits> {
     await quiet(phone);
     const firstLcp = (await probes(phone.page)).lcp;
     const beforeTap = [...phone.entries];
-    const homeCode = beforeTap.filter(
-      (e) => !e.bySw && /\.(js|css)$/.test(e.path) && e.at <= usableBy,
-    );
+    const beforeUsable = beforeTap.filter((e) => e.at <= usableBy);
+    const homeCode = beforeUsable.filter((e) => !e.bySw && /\.(js|css)$/.test(e.path));
     await phone.page.close();
     const again = await phone.newPage(context);
     await again.goto(url, { waitUntil: "commit" });
     const secondMs = await usable(again);
-    return { firstMs, secondMs, firstLcp, beforeTap, homeCode };
+    return { firstMs, secondMs, firstLcp, beforeTap, beforeUsable, homeCode };
   } finally {
     await phone.close();
     await context.close();
@@ -75,6 +76,8 @@ export interface FirstQuestion {
   totalMs: number;
   /** The host clips played meanwhile, their own length. */
   clipsMs: number;
+  /** From the tap until the host's first clip starts. */
+  speaksMs: number;
   clips: number;
 }
 
@@ -110,6 +113,7 @@ export async function tapToFirstQuestion(
     return {
       totalMs: to - from,
       clipsMs: host.reduce((sum, c) => sum + c.seconds * 1000, 0),
+      speaksMs: host.length > 0 ? Math.min(...host.map((c) => c.at)) - from : Number.NaN,
       clips: host.length,
     };
   } finally {

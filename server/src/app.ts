@@ -14,7 +14,11 @@ import { SharedStore } from "./redis/client.ts";
 import { apiRoutes } from "./routes/api.ts";
 import { apiCompression } from "./routes/compression.ts";
 import { hasBuiltApp, sendIndex, staticRoutes } from "./routes/static.ts";
-import { securityHeaders, securityHeaderValues } from "./security-headers.ts";
+import {
+  jsonAnswerHeaderValues,
+  securityHeaders,
+  securityHeaderValues,
+} from "./security-headers.ts";
 import { type BoardStore, DatabaseBoards } from "./services/board-store.ts";
 import type { ServiceContext } from "./services/context.ts";
 import { activeQuestions } from "./services/question-cache.ts";
@@ -44,6 +48,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const headersMiddleware = securityHeaders(config.corsOrigins);
   const fixedHeaders = securityHeaderValues(headersMiddleware);
+  const jsonHeaders = jsonAnswerHeaderValues(fixedHeaders);
   const rawRefusal = rawRefusalWriter(fixedHeaders);
   const app = Fastify({
     logger: {
@@ -148,8 +153,14 @@ export async function buildApp(
   });
 
   // Security headers on every answer. The middleware is built once here: the Fastify plugin
-  // builds it anew for every request, which cost more than a whole leaderboard answer.
+  // builds it anew for every request, which cost more than a whole leaderboard answer. Routes
+  // marked `jsonAnswer` (the leaderboards) get only the headers that protect JSON.
   app.addHook("onRequest", (request, reply, done) => {
+    if (request.routeOptions.config?.jsonAnswer === true) {
+      reply.headers(jsonHeaders);
+      done();
+      return;
+    }
     headersMiddleware(request.raw, reply.raw, (error?: unknown) => {
       done(error instanceof Error ? error : undefined);
     });

@@ -3,7 +3,9 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { prizeScore } from "@ravolen/game-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { winScore } from "./test/play.ts";
 import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 interface RawAnswer {
@@ -61,7 +63,11 @@ beforeAll(async () => {
     writeFileSync(join(dist, `${path}.gz`), gzipSync(text));
   }
   writeFileSync(join(dist, "assets/images/stage.png"), PICTURE);
-  server = await startTestServer({ STATIC_DIR: dist });
+  server = await startTestServer({
+    STATIC_DIR: dist,
+    RATE_LIMIT_PER_MINUTE: "100000",
+    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
+  });
   base = await server.app.listen({ host: "127.0.0.1", port: 0 });
 });
 
@@ -135,5 +141,50 @@ describe("API answers", () => {
     expect(small.status).toBe(200);
     expect(small.headers["content-encoding"]).toBeUndefined();
     expect(JSON.parse(small.body.toString("utf8"))).toHaveProperty("topRank");
+  });
+});
+
+describe("leaderboard answers", () => {
+  it("decode to the same JSON in every encoding, anonymous and signed in", async () => {
+    // Thirty players with long names: a board well above the 1 KB below which nothing is
+    // compressed. Their own lines differ (rank, name, score).
+    const tokens: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const token = await registerPlayer(server.app, `board-${i}`, `Người Chơi Bảng Xếp Hạng ${i}`);
+      await winScore(server, token, 1 + (i % 3), prizeScore(1 + (i % 3)));
+      tokens.push(token);
+    }
+    const newcomer = await registerPlayer(server.app, "board-new", "Chưa Có Điểm Nào");
+    const callers: Record<string, string>[] = [{}, bearer(tokens[7]), bearer(newcomer)];
+    const cases = [
+      { accept: "gzip, deflate, br, zstd", encoding: "br" },
+      { accept: "gzip, deflate", encoding: "gzip" },
+      { accept: "br;q=0.5, gzip", encoding: "gzip" },
+      { accept: "br", encoding: "br" },
+      { accept: "identity", encoding: undefined },
+      { accept: undefined, encoding: undefined },
+    ];
+    for (const caller of callers) {
+      const plain = await get(base, "/api/toprank?type_time=day", caller);
+      expect(plain.headers["content-encoding"]).toBeUndefined();
+      const json = JSON.parse(plain.body.toString("utf8"));
+      // The thirty, and whoever else an earlier case of this file put on the board.
+      const named = json.topRank.filter((e: { username: string }) =>
+        e.username.startsWith("Người Chơi Bảng Xếp Hạng"),
+      );
+      expect(named).toHaveLength(30);
+      expect("me" in json).toBe(caller.authorization !== undefined);
+      expect(plain.body.length).toBeGreaterThan(1024);
+      for (const { accept, encoding } of cases) {
+        const headers = { ...caller, ...(accept ? { "accept-encoding": accept } : {}) };
+        const answer = await get(base, "/api/toprank?type_time=day", headers);
+        const label = `${accept} ${caller.authorization ? "signed in" : "anonymous"}`;
+        expect(answer.headers["content-encoding"], label).toBe(encoding);
+        expect(varies(answer), label).toBe(true);
+        expect(Number(answer.headers["content-length"]), label).toBe(answer.body.length);
+        if (encoding) expect(answer.body.length, label).toBeLessThan(plain.body.length / 3);
+        expect(JSON.parse(decode(answer)), label).toEqual(json);
+      }
+    }
   });
 });

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "./app.ts";
 import { Messages } from "./messages.ts";
 import { levelOfScore, prizeScore } from "./services/ladder.ts";
 import { periodStarts } from "./services/periods.ts";
-import { playGame, winScore } from "./test/play.ts";
+import { TOP_TTL_MS } from "./services/top-cache.ts";
+import { playGame, putScore, winScore } from "./test/play.ts";
 import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 let server: TestServer;
@@ -108,6 +110,38 @@ describe("leaderboards", () => {
       topRank: [{ username: "Nhớ Mới", score: 400_000 }],
       me: { rank: 1, username: "Nhớ Mới", score: 400_000 },
     });
+  });
+
+  it("shows a score stored through another copy within the board's cache second", async () => {
+    server.time.now = new Date("2031-08-10T03:00:00Z");
+    // A second server copy on the same database, with its own memory and the same clock.
+    const copyDb = await server.openDb();
+    const copy = await buildApp(server.config, { db: copyDb, clock: server.time.clock });
+    try {
+      const token = await registerPlayer(server.app, "copy-seen", "Bản Sao");
+      await play(token, prizeScore(1));
+      expect((await inject.rank("day")).json().topRank).toEqual([
+        { username: "Bản Sao", score: 200_000 },
+      ]);
+      // A game through the other copy; this copy's top is read just before its upload.
+      await playGame({ ...server, app: copy, db: copyDb }, token, 2);
+      expect((await inject.rank("day")).json().topRank[0].score).toBe(200_000);
+      expect((await putScore(copy, token, prizeScore(2))).statusCode).toBe(200);
+      // This copy still serves its top (the own line is read anew) ...
+      const kept = (await inject.rank("day", bearer(token))).json();
+      expect(kept.topRank).toEqual([{ username: "Bản Sao", score: 200_000 }]);
+      expect(kept.me).toEqual({ rank: 1, username: "Bản Sao", score: 600_000 });
+      server.time.advance(TOP_TTL_MS - 1);
+      expect((await inject.rank("day")).json().topRank[0].score).toBe(200_000);
+      // ... until its cache second is over.
+      server.time.advance(1);
+      expect((await inject.rank("day")).json().topRank).toEqual([
+        { username: "Bản Sao", score: 600_000 },
+      ]);
+    } finally {
+      await copy.close();
+      await copyDb.close();
+    }
   });
 
   it.each(["week", "", "DAY", "day%20"])("refuses type_time=%s with 400", async (type) => {

@@ -140,8 +140,22 @@ describe("failures and headers", () => {
       app.inject({ method: "GET", url: "/api/toprank?type_time=day", headers: { origin } });
     const allowed = await ask("https://play.example");
     expect(allowed.headers["access-control-allow-origin"]).toBe("https://play.example");
-    expect(allowed.headers["x-content-type-options"]).toBe("nosniff");
-    expect(allowed.headers["content-security-policy"]).toContain("default-src 'self'");
+    // The board, a JSON answer, keeps what protects it and drops what only a page acts on.
+    expect(allowed.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+      "cross-origin-resource-policy": "same-origin",
+      "strict-transport-security": expect.stringContaining("max-age="),
+    });
+    expect(String(allowed.headers.vary).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(["origin", "accept-encoding"]),
+    );
+    for (const name of ["x-frame-options", "referrer-policy", "x-ratelimit-remaining"]) {
+      expect(allowed.headers[name], name).toBeUndefined();
+    }
+    const other = await app.inject({ method: "GET", url: "/healthz" });
+    expect(other.headers["content-security-policy"]).toContain("default-src 'self'");
+    expect(other.headers["x-frame-options"]).toBe("SAMEORIGIN");
     expect(
       (await ask("https://evil.example")).headers["access-control-allow-origin"],
     ).toBeUndefined();

@@ -7,7 +7,7 @@ import type { Config } from "./config.ts";
 import { DatabaseBoards } from "./services/board-store.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { PERIODS, type Period, periodStarts } from "./services/periods.ts";
-import { boardKey } from "./services/redis-boards.ts";
+import { boardKey } from "./services/redis-board-scripts.ts";
 import {
   getQuestions,
   keyOf,

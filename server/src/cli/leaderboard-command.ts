@@ -2,7 +2,7 @@ import { loadConfig } from "../config.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { SharedStore } from "../redis/client.ts";
 import { PERIODS, periodStarts } from "../services/periods.ts";
-import { type RebuildResult, rebuildBoard } from "../services/redis-boards.ts";
+import { type RebuildResult, rebuildBoard } from "../services/redis-board-rebuild.ts";
 import type { Output } from "./questions-command.ts";
 
 const USAGE = `usage: npm run leaderboard -- rebuild

@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 import { PERIODS } from "../services/periods.ts";
 import { anyText, brokenJson, hugeBody, jsonNonObject, longText } from "./ingredients.ts";
-import { type Attempt, authArb, contentTypeArb, pct } from "./requests.ts";
+import { type Attempt, authArb, contentTypeArb, pct } from "./request-parts.ts";
 import type { World } from "./world.ts";
 
 // Requests without a body: questions, leaderboard, and addresses that do not exist.

@@ -10,11 +10,12 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import { limitStore } from "../redis/rate-limit-store.ts";
+import { withoutLimitCounts } from "../security-headers.ts";
 import { clientAddress, limitKey } from "../services/addresses.ts";
 import type { ServiceContext } from "../services/context.ts";
 import { FEEDBACK_MAX_LENGTH, sendFeedback } from "../services/feedback.ts";
 import { LEVELS } from "../services/ladder.ts";
-import { topRankJson } from "../services/leaderboard.ts";
+import { topRank } from "../services/leaderboard.ts";
 import { isPeriod } from "../services/periods.ts";
 import { checkRegistration, login, register, rename } from "../services/players.ts";
 import { startGame } from "../services/questions.ts";
@@ -26,6 +27,7 @@ import { reportQuestion } from "../services/reports.ts";
 import { updateScore } from "../services/scores.ts";
 import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
 import { challengeRoutes } from "./challenge.ts";
+import { boardEncoding } from "./compression.ts";
 import {
   aidResponseSchema,
   gameResponseSchema,
@@ -305,13 +307,26 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.get<{ Querystring: { type_time?: string } }>(
     "/toprank",
-    { schema: { response: { 200: topRankResponseSchema } } },
+    // Compressed once per board and change (services/board-answer.ts), not per request.
+    {
+      compress: false,
+      config: { jsonAnswer: true },
+      schema: { response: { 200: topRankResponseSchema } },
+    },
     async (request, reply) => {
       const period = request.query.type_time;
       if (!isPeriod(period)) throw new HttpError(400, Messages.invalidPeriod);
+      const { answer, me } = await topRank(ctx, period, await optionalNamedPlayer(ctx, request));
+      const encoding = boardEncoding(request.headers["accept-encoding"], answer.compressible);
+      withoutLimitCounts(reply);
+      // Added to what is there (CORS varies by Origin when origins are configured).
+      const vary = reply.getHeader("vary");
+      reply.header("vary", vary ? `${vary}, accept-encoding` : "accept-encoding");
+      if (encoding) reply.header("content-encoding", encoding);
       // Already JSON of exactly the members of the schema: sent as it is.
-      const body = await topRankJson(ctx, period, await optionalNamedPlayer(ctx, request));
-      return reply.type("application/json; charset=utf-8").send(body);
+      return reply
+        .type("application/json; charset=utf-8")
+        .send(me === null ? answer.anonymous(encoding) : answer.signedIn(encoding, me));
     },
   );
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import type { BoardAnswer } from "./board-answer.ts";
 
 /**
  * How long this process serves a leaderboard top from memory. A score stored or a name
@@ -7,7 +8,7 @@ import type { Db } from "../db/database.ts";
 export const TOP_TTL_MS = 1000;
 
 interface Entry {
-  json: Promise<string>;
+  answer: Promise<BoardAnswer>;
   expiresAt: number;
 }
 
@@ -23,22 +24,27 @@ function entriesOf(db: Db): Map<string, Entry> {
 }
 
 /**
- * The serialised top of `key` (period and its start), from memory when fresh; otherwise
- * `load` reads it, and requests arriving meanwhile share that one read.
+ * The top of `key` (period and its start) with its compressed forms, from memory when fresh
+ * at `now` (the server's clock, in ms); otherwise `load` reads it, and requests arriving
+ * meanwhile share that one read.
  */
-export function cachedTop(db: Db, key: string, load: () => Promise<string>): Promise<string> {
+export function cachedTop(
+  db: Db,
+  key: string,
+  now: number,
+  load: () => Promise<BoardAnswer>,
+): Promise<BoardAnswer> {
   const entries = entriesOf(db);
-  const now = Date.now();
   const entry = entries.get(key);
-  if (entry && now < entry.expiresAt) return entry.json;
-  const json = load();
-  const fresh = { json, expiresAt: now + TOP_TTL_MS };
+  if (entry && now < entry.expiresAt) return entry.answer;
+  const answer = load();
+  const fresh = { answer, expiresAt: now + TOP_TTL_MS };
   entries.set(key, fresh);
   // A failed read is not kept. Entries of past periods go with the next change.
-  json.catch(() => {
+  answer.catch(() => {
     if (entries.get(key) === fresh) entries.delete(key);
   });
-  return json;
+  return answer;
 }
 
 /**

@@ -27,6 +27,8 @@ export interface TestServer {
   dir: string;
   /** A second connection (pool) to the same database, as another server copy would hold. */
   openAnotherDb(): Promise<Db>;
+  /** Another connection to the same database, as another server copy would hold. */
+  openDb(): Promise<Db>;
   close(): Promise<void>;
 }
 
@@ -109,6 +111,7 @@ async function build(
     time,
     dir,
     openAnotherDb: () => openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined),
+    openDb: () => openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined),
     async close() {
       await app.close();
       await db.close();

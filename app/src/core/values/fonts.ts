@@ -1,2 +1,2 @@
-// The font faces (fonts.css); the first screen's faces are also preloaded by index.html.
+// The font faces (fonts.css), fetched as the screens draw text in them.
 import "./fonts.css";
