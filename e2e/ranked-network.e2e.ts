@@ -28,6 +28,10 @@ import {
 
 let server: GameServer;
 
+// The server's own pace between verdicts makes these games slow on purpose; on a loaded
+// machine they need more than the suite's usual time.
+test.describe.configure({ timeout: 180_000 });
+
 test.beforeAll(async () => {
   server = await rankedServer("ranked-network");
 });
