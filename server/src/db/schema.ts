@@ -130,6 +130,43 @@ export interface ScoresTable {
   game_id: number;
   score: number;
   created_at: number;
+  /** 1 while the score is held from the public boards (its totals are in `held_totals`). */
+  held: Generated<number>;
+}
+
+/** The running totals of scores held from the boards: counted for their player only. */
+export type HeldTotalsTable = PeriodTotalsTable;
+
+/** A ranked player's play figures since their last release, added to at every game's end. */
+export interface PlayFiguresTable {
+  player_id: number;
+  /** Answers on questions whose difficulty is measured, and how many were right. */
+  counted: number;
+  right_answers: number;
+  /** Rights a very good person would expect on them, and that count's variance. */
+  expected: number;
+  variance: number;
+  /** Answers timed, and their seconds above the pace: sum and sum of squares. */
+  timed: number;
+  excess_sum: number;
+  excess_squares: number;
+  /** The local day of the last game's end, and the ranked games ended that day. */
+  day: string;
+  day_games: number;
+}
+
+export type HoldState = "held" | "released";
+
+/** A player whose new scores are held from the boards, or whom an operator released. */
+export interface BoardHoldsTable {
+  player_id: number;
+  state: HoldState;
+  /** What held them, comma-separated: "right", "pace", "games" or "operator". */
+  reasons: string;
+  /** The figures when held, JSON, for the operator. */
+  figures: string;
+  held_at: number;
+  released_at: number | null;
 }
 
 export interface PeriodTotalsTable {
@@ -168,4 +205,7 @@ export interface Database {
   question_stats: QuestionStatsTable;
   feedback: FeedbackTable;
   game_verdicts: GameVerdictsTable;
+  held_totals: HeldTotalsTable;
+  play_figures: PlayFiguresTable;
+  board_holds: BoardHoldsTable;
 }

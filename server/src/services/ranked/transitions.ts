@@ -3,6 +3,7 @@ import { prizeScore } from "@ravolen/game-rules";
 import type { Insertable, Transaction, Updateable } from "kysely";
 import type { Database, EndReason, GamesTable, GameVerdictsTable } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
+import { holdsPrize } from "../fair-play/judging.ts";
 import { countAid, countVerdict } from "../question-stats.ts";
 import { lapsedReason } from "./deadlines.ts";
 import { currentLevel, type RankedGame, reloadGame, servedQuestion } from "./game-record.ts";
@@ -38,6 +39,7 @@ export async function takeStep(
   const judgedLevel = Number(step.set?.judged_level ?? game.judgedLevel);
   const prize = prizeScore(judgedLevel);
   const at = new Date(now);
+  let held = false;
   const taken = await inTransaction(ctx, async (trx) => {
     // The update comes first, so on SQLite the transaction takes the write lock at once.
     const updated = await trx
@@ -70,11 +72,13 @@ export async function takeStep(
     }
     if (step.aid) await countAid(trx, step.aid.questionId, step.aid.kind, step.aid.pointedRight);
     if (step.ending) {
-      await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at);
+      held = await holdsPrize(trx, ctx.config, game.playerId, game.id, at);
+      await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at, held);
     }
     return true;
   });
-  if (taken && step.ending) await ctx.boards.scoreStored(game.playerId, at);
+  // A held prize leaves the public boards as they were.
+  if (taken && step.ending && !held) await ctx.boards.scoreStored(game.playerId, at);
   return taken;
 }
 

@@ -3,7 +3,7 @@ import type { Selectable } from "kysely";
 import type { GameVerdictsTable } from "../../db/schema.ts";
 import { HttpError, Messages } from "../../messages.ts";
 import type { ServiceContext } from "../context.ts";
-import { levelDeadline, remainingMs } from "./deadlines.ts";
+import { earliestVerdict, levelDeadline, remainingMs } from "./deadlines.ts";
 import {
   findGame,
   type RankedGame,
@@ -80,7 +80,7 @@ const verdictAt = (ctx: ServiceContext, game: RankedGame, level: number) =>
 
 /**
  * Judges the chosen option of a level of the player's game. Levels are judged in order, each
- * once, at least the verdict spacing apart; a verdict after the level's deadline is the
+ * once, no sooner than the pace and the spacing allow (deadlines.ts); a verdict after the level's deadline is the
  * time-out. A wrong answer, a time-out and the last level's right answer end the game with
  * its judged prize. The same request again (a retry whose answer was lost) gets the same
  * verdict, even after the game ended.
@@ -108,9 +108,9 @@ export async function judgeAnswer(
     }
     if (game.status === "ended") throw refusalOfEnded(game);
     if (level !== game.judgedLevel + 1) throw new HttpError(409, Messages.notCurrentLevel);
-    const spacingMs = ctx.config.verdictSpacingSeconds * 1000;
-    if (game.lastVerdictAt !== null && now - game.lastVerdictAt < spacingMs) {
-      const wait = Math.ceil((game.lastVerdictAt + spacingMs - now) / 1000);
+    const earliest = earliestVerdict(ctx.config, game, level);
+    if (now < earliest) {
+      const wait = Math.ceil((earliest - now) / 1000);
       throw new HttpError(409, Messages.answerTooSoon, { "retry-after": String(wait) });
     }
     const correct = chosen === question.right;
