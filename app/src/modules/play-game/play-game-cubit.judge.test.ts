@@ -79,6 +79,21 @@ describe("a ranked game is judged by the server", () => {
     expect(kit.cubit.state.level).toBe(2);
   });
 
+  it("waits as long as the server's pace asks (a muted game answers sooner) and shows no error", async () => {
+    const kit = await ranked();
+    kit.server.failures.push(new JudgeBusyError(12_000), new JudgeBusyError(12_000));
+    const right = letterOfText(kit.cubit.state, "1-c");
+    const answered = kit.cubit.chooseAnswer(right, 1);
+    await vi.advanceTimersByTimeAsync(23_000);
+    expect(kit.server.verdicts).toHaveLength(2);
+    // Waiting on the server, the countdown stands still.
+    expect(kit.cubit.state).toMatchObject({ error: null, level: 1, timeCounter: 60 });
+    await Promise.all([answered, vi.advanceTimersByTimeAsync(6000)]);
+    expect(kit.server.verdicts).toHaveLength(3);
+    expect(kit.records.some((r) => r.error !== null)).toBe(false);
+    expect(kit.cubit.state.level).toBe(2);
+  });
+
   it("after the retries tells the player and invents nothing; Thử lại asks again", async () => {
     const kit = await ranked();
     kit.server.failures.push(...Array.from({ length: 3 }, () => new NetworkException("off")));

@@ -14,13 +14,20 @@ export interface JudgeSource {
 export const JUDGE_ATTEMPTS = 3;
 /** Pauses before the second and third try. */
 export const JUDGE_RETRY_PAUSES_MS: readonly number[] = [500, 1500];
-/** The longest pause a "wait" answer of the server may ask for. */
-const LONGEST_PAUSE_MS = 5000;
+/**
+ * The longest pause a "wait" answer of the server may ask for. The server takes a verdict no
+ * sooner than the shortest host's clips of the level allow (about 12 s at most); a muted game
+ * plays only a short chime, so its player can answer well before that.
+ */
+const LONGEST_PAUSE_MS = 15_000;
+/** "Wait" answers taken per verdict or aid on top of the tries: the pace is no failure. */
+export const JUDGE_WAITS = 3;
 
 /**
  * Judges on the server: sends the chosen option's text and maps the right option's text back
  * onto the options as shown. Failures are retried a few times within a bound (at most three
- * requests of `JUDGE_REQUEST_TIMEOUT_MS` and two pauses); a refusal is never retried.
+ * requests of `JUDGE_REQUEST_TIMEOUT_MS` and two pauses, besides up to `JUDGE_WAITS` waits
+ * the server names); a refusal is never retried.
  */
 export class RemoteJudge implements GameJudge {
   readonly ranked = true;
@@ -52,19 +59,33 @@ async function withRetries<T>(
   call: () => Promise<T>,
 ): Promise<T> {
   let last: unknown = null;
-  for (let attempt = 0; attempt < JUDGE_ATTEMPTS; attempt++) {
-    if (attempt > 0) await pause(pauseBefore(attempt, last));
+  let failures = 0;
+  let waits = 0;
+  for (;;) {
     try {
       return await call();
     } catch (error) {
       if (error instanceof ServerGameClosedError) throw error;
       // A malformed answer would come back the same: no point asking again.
       if (error instanceof TypeError) throw new JudgeUnavailableError(waitingFor, { cause: error });
+      // The server named a wait (the game's pace): asked again after it, the call is judged.
+      if (isNamedWait(error) && waits < JUDGE_WAITS) {
+        waits++;
+        await pause(Math.min(error.retryAfterMs, LONGEST_PAUSE_MS));
+        continue;
+      }
       last = error;
-      console.debug(`judge: ${waitingFor} attempt ${attempt + 1} failed: ${String(error)}`);
+      failures++;
+      console.debug(`judge: ${waitingFor} attempt ${failures} failed: ${String(error)}`);
+      if (failures >= JUDGE_ATTEMPTS) break;
+      await pause(pauseBefore(failures, last));
     }
   }
   throw new JudgeUnavailableError(waitingFor, { cause: last });
+}
+
+function isNamedWait(error: unknown): error is JudgeBusyError & { retryAfterMs: number } {
+  return error instanceof JudgeBusyError && error.retryAfterMs !== null;
 }
 
 function pauseBefore(attempt: number, error: unknown): number {
