@@ -7,6 +7,7 @@ import {
   releasePlayer,
   type Suspect,
 } from "../services/fair-play/holds.ts";
+import { periodStarts } from "../services/periods.ts";
 import { rebuildBoards } from "./leaderboard-command.ts";
 import type { Output } from "./questions-command.ts";
 
@@ -67,8 +68,19 @@ async function act(
   }
   out.log(`${player.username}: released, ${release.scores} held scores put on the boards`);
   if (redisUrl && release.periods.length > 0) {
-    // The totals only grew, but a fresh copy of the current boards is the plain way there.
-    for (const result of await rebuildBoards(db, redisUrl, now, timeZone)) {
+    // The boards in Redis of every period whose totals grew are written anew.
+    const moments = new Map<string, Date>();
+    for (const { reachedAt } of release.periods) {
+      moments.set(periodStarts(reachedAt, timeZone).day, reachedAt);
+    }
+    const rebuilt = [];
+    for (const at of moments.values())
+      rebuilt.push(...(await rebuildBoards(db, redisUrl, at, timeZone)));
+    const seen = new Set<string>();
+    for (const result of rebuilt) {
+      const key = `${result.period} ${result.start}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
       out.log(
         result.rebuilt
           ? `  Redis ${result.period} ${result.start}: rebuilt (${result.players} players)`

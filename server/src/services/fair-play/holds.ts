@@ -126,9 +126,9 @@ export async function holdPlayer(db: Db, playerId: number, at: Date): Promise<bo
 export interface Release {
   /** False when the player was not held. */
   released: boolean;
-  /** Held scores put on the boards, and the periods whose totals grew. */
+  /** Held scores put on the boards, and the periods whose totals grew (with when they did). */
   scores: number;
-  periods: { period: string; start: string }[];
+  periods: { period: string; start: string; reachedAt: Date }[];
 }
 
 /**
@@ -172,7 +172,11 @@ export async function releasePlayer(db: Db, playerId: number, at: Date): Promise
     return {
       released: true,
       scores: Number(scores.numUpdatedRows),
-      periods: held.map((row) => ({ period: row.period, start: row.period_start })),
+      periods: held.map((row) => ({
+        period: row.period,
+        start: row.period_start,
+        reachedAt: new Date(Number(row.reached_at)),
+      })),
     };
   });
 }
