@@ -198,7 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
     reportsPerMinute: numberSetting(env, "REPORTS_PER_MINUTE", 10, 1),
     feedbackPerHour: numberSetting(env, "FEEDBACK_PER_HOUR", 5, 1),
     statsMinAnswers: numberSetting(env, "STATS_MIN_ANSWERS", 50, 1),
-    holdSkillMargin: numberSetting(env, "HOLD_SKILL_MARGIN", 2.5, 0),
+    holdSkillMargin: numberSetting(env, "HOLD_SKILL_MARGIN", 1.5, 0),
     holdRightSigmas: numberSetting(env, "HOLD_RIGHT_SIGMAS", 5, 1),
     holdMinAnswers: numberSetting(env, "HOLD_MIN_ANSWERS", 30, 2),
     holdMinSpreadSeconds: numberSetting(env, "HOLD_MIN_SPREAD_SECONDS", 1.5, 0),
