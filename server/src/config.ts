@@ -59,6 +59,8 @@ export interface Config {
   holdMinSpreadSeconds: number;
   /** More ranked games than this in one day: a machine's. */
   holdGamesPerDay: number;
+  /** About how many of a player's latest games the figures tell of (older ones fade). */
+  holdMemoryGames: number;
   rateLimitPerMinute: number;
   playerRateLimitPerMinute: number;
   scoreUploadsPerMinute: number;
@@ -203,6 +205,7 @@ export function loadConfig(env: Env = process.env): Config {
     holdMinAnswers: numberSetting(env, "HOLD_MIN_ANSWERS", 30, 2),
     holdMinSpreadSeconds: numberSetting(env, "HOLD_MIN_SPREAD_SECONDS", 1.5, 0),
     holdGamesPerDay: numberSetting(env, "HOLD_GAMES_PER_DAY", 150, 1),
+    holdMemoryGames: numberSetting(env, "HOLD_MEMORY_GAMES", 50, 1),
     rateLimitPerMinute: numberSetting(env, "RATE_LIMIT_PER_MINUTE", 300, 1),
     playerRateLimitPerMinute: numberSetting(env, "PLAYER_RATE_LIMIT_PER_MINUTE", 30, 1),
     scoreUploadsPerMinute: numberSetting(env, "SCORE_UPLOADS_PER_MINUTE", 6, 1),

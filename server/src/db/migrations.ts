@@ -337,7 +337,8 @@ const abuse: Migration = {
 };
 
 // Scores held from the public boards: a flag on the score, running totals of their own (the
-// player's own line adds them), each ranked player's play figures and the holds themselves.
+// player's own line adds them), each ranked player's play figures (sums that fade game by
+// game, so they are real numbers) and the holds themselves.
 const pace = (dialect: "sqlite" | "postgres"): Migration => ({
   async up(db: Kysely<unknown>) {
     const real = dialect === "postgres" ? "double precision" : "real";
@@ -357,11 +358,11 @@ const pace = (dialect: "sqlite" | "postgres"): Migration => ({
     await db.schema
       .createTable("play_figures")
       .addColumn("player_id", "bigint", (c) => c.primaryKey().references("players.id"))
-      .addColumn("counted", "integer", (c) => c.notNull())
-      .addColumn("right_answers", "integer", (c) => c.notNull())
+      .addColumn("counted", real, (c) => c.notNull())
+      .addColumn("right_answers", real, (c) => c.notNull())
       .addColumn("expected", real, (c) => c.notNull())
       .addColumn("variance", real, (c) => c.notNull())
-      .addColumn("timed", "integer", (c) => c.notNull())
+      .addColumn("timed", real, (c) => c.notNull())
       .addColumn("excess_sum", real, (c) => c.notNull())
       .addColumn("excess_squares", real, (c) => c.notNull())
       .addColumn("day", "text", (c) => c.notNull())

@@ -137,7 +137,11 @@ export interface ScoresTable {
 /** The running totals of scores held from the boards: counted for their player only. */
 export type HeldTotalsTable = PeriodTotalsTable;
 
-/** A ranked player's play figures since their last release, added to at every game's end. */
+/**
+ * A ranked player's play figures since their last release, added to at every game's end; the
+ * sums fade by a share at every game, so they tell of the recent games (about the last
+ * `HOLD_MEMORY_GAMES`).
+ */
 export interface PlayFiguresTable {
   player_id: number;
   /** Answers on questions whose difficulty is measured, and how many were right. */

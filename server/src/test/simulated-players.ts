@@ -60,12 +60,23 @@ interface ServedQuestion {
 /** A player of the simulation: acts, then says in how many ms it acts again (null: done). */
 export interface Actor {
   act(wire: Wire): Promise<number | null>;
+  /** Simulated time before its first action. */
+  readonly startsAfterMs?: number;
 }
 
-/** Runs the actors until all are done, the clock jumping from one action to the next. */
-export async function runWorld(clock: SimulatedClock, wire: Wire, actors: Actor[]) {
-  const due = actors.map((actor, i) => ({ actor, at: clock.now() + i }));
+/**
+ * Runs the actors until all are done, the clock jumping from one action to the next. With a
+ * `stopBy` (a real time, ms) it stops there and answers false.
+ */
+export async function runWorld(
+  clock: SimulatedClock,
+  wire: Wire,
+  actors: Actor[],
+  stopBy = Number.POSITIVE_INFINITY,
+): Promise<boolean> {
+  const due = actors.map((actor, i) => ({ actor, at: clock.now() + (actor.startsAfterMs ?? 0) + i }));
   while (due.length > 0) {
+    if (Date.now() > stopBy) return false;
     let first = 0;
     for (let i = 1; i < due.length; i++) if (due[i].at < due[first].at) first = i;
     const next = due[first];
@@ -74,6 +85,7 @@ export async function runWorld(clock: SimulatedClock, wire: Wire, actors: Actor[
     if (wait === null) due.splice(first, 1);
     else next.at = clock.now() + Math.max(1, Math.round(wait));
   }
+  return true;
 }
 
 function fail(what: string, answer: WireAnswer): never {
@@ -85,6 +97,7 @@ export interface PlayedGame {
   prize: number;
   levelsRight: number;
   durationMs: number;
+  endedAt: number;
 }
 
 /**
@@ -101,6 +114,7 @@ abstract class Player implements Actor {
     readonly name: string,
     protected readonly clock: SimulatedClock,
     private readonly gamesToPlay: number,
+    readonly startsAfterMs = 0,
   ) {}
 
   /** How long before answering this level (from the serve or the previous verdict). */
@@ -111,6 +125,10 @@ abstract class Player implements Actor {
   protected learn(_question: ServedQuestion, _right: string): void {}
   /** How long between two games. */
   protected abstract pauseAfterGame(): number;
+  /** Whether to play another game (within the number given). */
+  protected wantsMore(): boolean {
+    return true;
+  }
 
   async act(wire: Wire): Promise<number | null> {
     if (this.token === null) {
@@ -124,7 +142,7 @@ abstract class Player implements Actor {
       return 1000;
     }
     if (this.game === null) {
-      if (this.started === this.gamesToPlay) return null;
+      if (this.started === this.gamesToPlay || !this.wantsMore()) return null;
       const answer = await wire("GET", "/api/questions", undefined, this.token);
       if (answer.status !== 200) fail("questions", answer);
       this.started++;
@@ -144,6 +162,7 @@ abstract class Player implements Actor {
         prize: Number(answer.body.prize),
         levelsRight: Number(answer.body.judged_level),
         durationMs: this.clock.now() - this.game.openedAt,
+        endedAt: this.clock.now(),
       });
       this.game = null;
       return this.pauseAfterGame();
@@ -211,6 +230,12 @@ export class HonestPlayer extends Player {
  */
 export class Harvester extends Player {
   readonly learnt = new Map<string, string>();
+  /** Stops once it has played this many perfect games. */
+  perfectWanted = Number.POSITIVE_INFINITY;
+
+  protected override wantsMore(): boolean {
+    return this.perfectGames().length < this.perfectWanted;
+  }
 
   protected delayBefore(): number {
     return 0;

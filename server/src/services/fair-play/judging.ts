@@ -69,8 +69,10 @@ async function addGame(
 ): Promise<Figures> {
   const game = gameFigures(await answersOf(trx, config, gameId), config.holdSkillMargin);
   const day = periodStarts(at, config.timeZone).day;
+  // Each game the kept sums fade by one share of the memory, then the game is added.
+  const kept = 1 - 1 / config.holdMemoryGames;
   const plus = (column: keyof Database["play_figures"]) =>
-    sql<number>`${sql.ref(`play_figures.${column}`)} + ${sql.ref(`excluded.${column}`)}`;
+    sql<number>`${sql.ref(`play_figures.${column}`)} * ${kept} + ${sql.ref(`excluded.${column}`)}`;
   const row = await trx
     .insertInto("play_figures")
     .values({

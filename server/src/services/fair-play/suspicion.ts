@@ -1,6 +1,9 @@
 import type { Config } from "../../config.ts";
 
-/** A player's running play figures (the `play_figures` row). */
+/**
+ * A player's running play figures (the `play_figures` row): sums over the recent games, the
+ * older ones fading, so the counts are weights rather than whole numbers.
+ */
 export interface Figures {
   /** Answers on questions whose difficulty is measured, and the rights among them. */
   counted: number;
@@ -105,11 +108,11 @@ export function shownFigures(figures: Figures) {
   const round = (value: number, places: number) => Number(value.toFixed(places));
   const spread = timeSpread(figures);
   return {
-    answers: figures.counted,
-    right: figures.right,
+    answers: round(figures.counted, 1),
+    right: round(figures.right, 1),
     expected: round(figures.expected, 1),
     sigmas: round(rightSigmas(figures), 2),
-    timed: figures.timed,
+    timed: round(figures.timed, 1),
     spreadSeconds: Number.isFinite(spread) ? round(spread, 2) : null,
     day: figures.day,
     gamesThatDay: figures.dayGames,
