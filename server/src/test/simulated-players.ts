@@ -74,7 +74,10 @@ export async function runWorld(
   actors: Actor[],
   stopBy = Number.POSITIVE_INFINITY,
 ): Promise<boolean> {
-  const due = actors.map((actor, i) => ({ actor, at: clock.now() + (actor.startsAfterMs ?? 0) + i }));
+  const due = actors.map((actor, i) => ({
+    actor,
+    at: clock.now() + (actor.startsAfterMs ?? 0) + i,
+  }));
   while (due.length > 0) {
     if (Date.now() > stopBy) return false;
     let first = 0;
