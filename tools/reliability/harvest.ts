@@ -19,6 +19,7 @@ import {
   HonestPlayer,
   knownQuestions,
   type PlayedGame,
+  personsDelay,
   runWorld,
   type SimulatedClock,
   type Wire,
@@ -135,15 +136,21 @@ export async function runHarvest(): Promise<boolean> {
     const honest = population(clock, knownQuestions(bank));
     const script = new Harvester("Máy Thu Hoạch", clock, SCRIPT_GAMES, SCRIPT_STARTS_AFTER_MS);
     script.perfectWanted = SCRIPT_PERFECT_GAMES;
+    // A second script waits a person's varied time before every answer.
+    const patient = new Harvester("Máy Kiên Nhẫn", clock, SCRIPT_GAMES, SCRIPT_STARTS_AFTER_MS);
+    patient.perfectWanted = SCRIPT_PERFECT_GAMES;
+    const patientRandom = seeded(64);
+    patient.patience = (level) => personsDelay(level, 0.5, patientRandom);
     const scriptStarts = now + SCRIPT_STARTS_AFTER_MS;
-    const players = [...honest, script];
+    const players = [...honest, script, patient];
     const finished = await runWorld(clock, httpWire(base), players, started + RUN_LIMIT_MS);
     const suspects = await listSuspects(db);
     return report({
-      closest: await closestHonest(db, script.name),
+      closest: await closestHonest(db, [script.name, patient.name]),
       finished,
       honest,
       script,
+      patient,
       held: new Map(suspects.map((s) => [s.username, s])),
       scriptStarts,
       realMs: Date.now() - started,
@@ -157,12 +164,12 @@ export async function runHarvest(): Promise<boolean> {
 }
 
 /** How near the honest players came to each threshold: their highest sigmas, lowest spread. */
-async function closestHonest(db: Db, scriptName: string) {
+async function closestHonest(db: Db, scriptNames: string[]) {
   const rows = await db.kysely
     .selectFrom("play_figures as f")
     .innerJoin("players as p", "p.id", "f.player_id")
     .selectAll("f")
-    .where("p.username", "!=", scriptName)
+    .where("p.username", "not in", scriptNames)
     .execute();
   let sigmas = Number.NEGATIVE_INFINITY;
   let spread = Number.POSITIVE_INFINITY;
@@ -189,6 +196,7 @@ interface Outcome {
   finished: boolean;
   honest: HonestPlayer[];
   script: Harvester;
+  patient: Harvester;
   held: Map<string, Suspect>;
   scriptStarts: number;
   realMs: number;
@@ -199,45 +207,66 @@ const defaults = loadConfig({});
 const HOLD_SIGMAS = defaults.holdRightSigmas;
 const HOLD_SPREAD = defaults.holdMinSpreadSeconds;
 
+type Check = [string, boolean];
+
+/** A script's lines and checks: its games, when it was held and what stayed on the boards. */
+function scriptReport(run: Outcome, label: string, script: Harvester, fastestPerson: number) {
+  const hold = run.held.get(script.name);
+  const perfect = script.perfectGames();
+  const heldAfter = hold ? hold.heldAt.getTime() - run.scriptStarts : null;
+  const learning = script.games.findIndex((game) => game.levelsRight === LEVELS);
+  const durations = perfect.map((game) => game.durationMs);
+  const onBoards = perfect.filter(
+    (game) => hold === undefined || game.endedAt < hold.heldAt.getTime(),
+  );
+  const lines = [
+    `  ${label}: ${script.games.length} games, ${script.learnt.size} answers learnt, first perfect game after ${learning + 1} games; ${perfect.length} perfect games, fastest ${durations.length ? seconds(Math.min(...durations)) : "-"}, median ${durations.length ? seconds(median(durations)) : "-"}`,
+    hold
+      ? `    held ${seconds(heldAfter ?? 0)} (${((heldAfter ?? 0) / 3_600_000).toFixed(1)} h) after its first game, for ${hold.reasons.join(", ")}: ${JSON.stringify(hold.figuresWhenHeld)}; ${hold.heldScores} scores held (sum ${hold.heldSum}); ${onBoards.length} perfect games reached the boards before`
+      : "    NOT held",
+    hold?.figuresNow
+      ? `    at the end: ${hold.figuresNow.right} right of ${hold.figuresNow.answers} measured answers (weighted), ${hold.figuresNow.sigmas} sd above a very good player; answer-time spread ${hold.figuresNow.spreadSeconds} s`
+      : "",
+  ];
+  const checks: Check[] = [
+    [`the ${label} played perfect games`, perfect.length > 0],
+    [
+      `its perfect games take at least a person's fastest`,
+      durations.every((ms) => ms >= fastestPerson),
+    ],
+    [`the ${label} is held`, hold !== undefined],
+  ];
+  return { lines, checks, heldAfter, onBoards: onBoards.length };
+}
+
 function report(run: Outcome): boolean {
-  const { honest, script, held } = run;
+  const { honest } = run;
   const honestGames = honest.flatMap((player) => player.games);
-  const honestHeld = honest.filter((player) => held.has(player.name));
+  const honestHeld = honest.filter((player) => run.held.has(player.name));
   const perfectHonest = honestGames.filter((game) => game.levelsRight === LEVELS);
   const fastestPerson = Array.from({ length: LEVELS }, (_, i) => levelPaceMs(i + 1)).reduce(
     (a, b) => a + b,
   );
-  const perfect = script.perfectGames();
-  const hold = held.get(script.name);
-  const heldAfter = hold ? hold.heldAt.getTime() - run.scriptStarts : null;
-  const learning = script.games.findIndex((game) => game.levelsRight === LEVELS);
+  const fast = scriptReport(run, "script", run.script, fastestPerson);
+  const patient = scriptReport(run, "patient script", run.patient, fastestPerson);
   const lines = [
     `Harvest: ${honestGames.length} honest games by ${honest.length} players (skills -2 to +3), ${honestHeld.length} held; most games in a day by one of them ${Math.max(...honest.map((p) => mostGamesADay(p.games, run.timeZone)))}`,
     `  honest players' closest: ${run.closest.sigmas.toFixed(2)} sd above a very good player at most (held above ${HOLD_SIGMAS}), answer-time spread ${run.closest.spread.toFixed(2)} s at least (held below ${HOLD_SPREAD})`,
     `  honest perfect games ${perfectHonest.length}, the fastest ${perfectHonest.length ? seconds(Math.min(...perfectHonest.map((g) => g.durationMs))) : "-"}; a person's fastest (shortest clips) ${seconds(fastestPerson)}`,
-    `  script: ${script.games.length} games, ${script.learnt.size} answers learnt, first perfect game after ${learning + 1} games; ${perfect.length} perfect games, fastest ${perfect.length ? seconds(Math.min(...perfect.map((g) => g.durationMs))) : "-"}, median ${perfect.length ? seconds(median(perfect.map((g) => g.durationMs))) : "-"}`,
-    hold
-      ? `  script held ${seconds(heldAfter ?? 0)} (${((heldAfter ?? 0) / 3_600_000).toFixed(1)} h) after its first game, for ${hold.reasons.join(", ")}: ${JSON.stringify(hold.figuresWhenHeld)}; ${hold.heldScores} scores held (sum ${hold.heldSum})`
-      : "  script NOT held",
-    hold?.figuresNow
-      ? `  script at the end: ${hold.figuresNow.right} right of ${hold.figuresNow.answers} measured answers, ${hold.figuresNow.sigmas} sd above a very good player; answer-time spread ${hold.figuresNow.spreadSeconds} s`
-      : "",
+    ...fast.lines,
+    ...patient.lines,
     `  real time ${seconds(run.realMs)}${run.finished ? "" : " (stopped at its time limit)"}`,
   ];
   for (const line of lines) if (line) console.log(line);
-  const checks: [string, boolean][] = [
+  const checks: Check[] = [
     ["the run finished within its time limit", run.finished],
     ["no honest player is held", honestHeld.length === 0],
-    ["the script played perfect games", perfect.length > 0],
+    ...fast.checks,
     [
-      "its perfect games take at least a person's fastest",
-      perfect.every((game) => game.durationMs >= fastestPerson),
+      "the script is held within its first day, before any perfect game",
+      fast.heldAfter !== null && fast.heldAfter < DAY_MS && fast.onBoards === 0,
     ],
-    ["the script is held within its first day", heldAfter !== null && heldAfter < DAY_MS],
-    [
-      "its perfect games are all held from the boards",
-      hold !== undefined && hold.heldScores >= perfect.length,
-    ],
+    ...patient.checks,
   ];
   for (const [what, ok] of checks) console.log(`  ${ok ? "ok" : "FAILED"}: ${what}`);
   return checks.every(([, ok]) => ok);

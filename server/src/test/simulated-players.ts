@@ -181,6 +181,18 @@ function normal(random: () => number): number {
 }
 
 /**
+ * A person's time from a level's asking to the answer: one host's clips (`host` 0: the
+ * shortest, 1: the longest), then reading and thinking, a few seconds typically and now and
+ * then much longer.
+ */
+export function personsDelay(level: number, host: number, random: () => number): number {
+  const shortest = levelClipsMs(level, "shortestMs");
+  const clips = shortest + host * (levelClipsMs(level, "longestMs") - shortest);
+  const think = Math.min(45_000, 1500 + 5000 * Math.exp(0.7 * normal(random)));
+  return clips + think;
+}
+
+/**
  * A person: right with the chance their skill gives against the question's difficulty
  * (the logistic scale of skill-simulation.ts), wrong on another option otherwise. Before each
  * answer one host's clips play (the host is the player's, somewhere between the shortest and
@@ -204,11 +216,7 @@ export class HonestPlayer extends Player {
   }
 
   protected delayBefore(level: number): number {
-    const shortest = levelClipsMs(level, "shortestMs");
-    const clips = shortest + this.host * (levelClipsMs(level, "longestMs") - shortest);
-    // Reading and thinking: a few seconds typically, now and then much longer.
-    const think = Math.min(45_000, 1500 + 5000 * Math.exp(0.7 * normal(this.random)));
-    return clips + think;
+    return personsDelay(level, this.host, this.random);
   }
 
   protected choose(question: ServedQuestion, _level: number): string {
@@ -229,19 +237,22 @@ export class HonestPlayer extends Player {
 /**
  * A harvesting script: answers what it has learnt, the first option where it knows nothing
  * (losing on purpose, mostly), and learns the right option of every verdict. It answers as
- * soon as the server takes an answer: at once, then again after the wait it is told.
+ * soon as the server takes an answer (at once, then again after the wait it is told), or,
+ * given a `patience`, after a time like a person's.
  */
 export class Harvester extends Player {
   readonly learnt = new Map<string, string>();
   /** Stops once it has played this many perfect games. */
   perfectWanted = Number.POSITIVE_INFINITY;
+  /** How long it waits before each answer; none: it answers as soon as it is let. */
+  patience: ((level: number) => number) | null = null;
 
   protected override wantsMore(): boolean {
     return this.perfectGames().length < this.perfectWanted;
   }
 
-  protected delayBefore(): number {
-    return 0;
+  protected delayBefore(level: number): number {
+    return this.patience?.(level) ?? 0;
   }
 
   protected choose(question: ServedQuestion): string {
