@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runPlayersCommand } from "./cli/players-command.ts";
+import { brokenRules } from "./reliability/world.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { PERIODS, periodStarts } from "./services/periods.ts";
 import { forgetTops } from "./services/top-cache.ts";
@@ -89,6 +90,7 @@ describe.each(withRedis)("scores held from the boards (Redis: %s)", (redisOn) =>
       });
     }
 
+    expect(await brokenRules(server)).toEqual([]);
     const listed = await players(server, redisUrl, "suspects");
     expect(listed.text).toContain(`Bị Giữ ${tag}`);
     expect(listed.text).toContain("held by an operator");
@@ -111,6 +113,7 @@ describe.each(withRedis)("scores held from the boards (Redis: %s)", (redisOn) =>
       expect(seen.me).toEqual({ rank: 1, username: `Bị Giữ ${tag}`, score: heldSum });
     }
     expect((await players(server, redisUrl, "suspects")).text).toBe("No player is held.");
+    expect(await brokenRules(server)).toEqual([]);
     // Released, new scores go straight to the boards again.
     await winScore(server, held, 1, prizeScore(1));
     expect((await board(server, "day")).topRank[0].score).toBe(heldSum + prizeScore(1));

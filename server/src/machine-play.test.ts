@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { brokenRules } from "./reliability/world.ts";
 import { listSuspects } from "./services/fair-play/holds.ts";
 import { fixtureBank, writeFixtureBank } from "./test/fixture-bank.ts";
 import { Harvester, HonestPlayer, knownQuestions, runWorld } from "./test/simulated-players.ts";
@@ -76,6 +77,8 @@ describe("players who answer like a machine", () => {
       .where("t.period", "=", "day")
       .execute();
     expect(onBoard.every((row) => Number(row.total) < 250_000_000)).toBe(true);
+    // Every total is still the sum of its scores, held ones apart.
+    expect(await brokenRules(server)).toEqual([]);
     // And the pace held it to a person's fastest.
     expect(Math.min(...perfect.map((g) => g.durationMs))).toBeGreaterThanOrEqual(100_000);
   });

@@ -2,7 +2,7 @@ import { type Kysely, sql } from "kysely";
 import type { Config } from "../../config.ts";
 import type { Database } from "../../db/schema.ts";
 import { periodStarts } from "../periods.ts";
-import { levelPaceMs } from "../ranked/deadlines.ts";
+import { levelPaceMs, paceIsOn } from "../ranked/deadlines.ts";
 import {
   type Figures,
   gameFigures,
@@ -115,6 +115,9 @@ async function addGame(
  * game to the player's figures and tells whether the prize is held from the public boards.
  * It is when the player is held already, or when the figures now show play beyond a
  * person's (the player is then held from this game on, until an operator releases them).
+ * Without the pace (tests, load runs, which play at a machine's speed on purpose) only an
+ * operator's hold holds, and no figures are kept: times above a pace that is not kept mean
+ * nothing.
  */
 export async function holdsPrize(
   trx: Writer,
@@ -123,7 +126,8 @@ export async function holdsPrize(
   gameId: number,
   at: Date,
 ): Promise<boolean> {
-  const figures = await addGame(trx, config, playerId, gameId, at);
+  const judged = paceIsOn(config);
+  const figures = judged ? await addGame(trx, config, playerId, gameId, at) : null;
   // An update rather than a read: it waits for a release under way (which moves the held
   // totals), so this prize is held only when the player still is.
   const held = await trx
@@ -133,6 +137,7 @@ export async function holdsPrize(
     .where("state", "=", "held")
     .executeTakeFirst();
   if (Number(held.numUpdatedRows) > 0) return true;
+  if (figures === null) return false;
   const reasons = holdReasons(figures, config);
   if (reasons.length === 0) return false;
   const values = {

@@ -26,6 +26,11 @@ export function levelPaceMs(level: number): number {
   return levelClipsMs(level, "shortestMs");
 }
 
+/** Whether verdicts keep to a pace at all (tests and load runs switch it off). */
+export function paceIsOn(config: Config): boolean {
+  return config.verdictSpacingSeconds > 0 && config.verdictPace > 0;
+}
+
 /**
  * The earliest moment a level's verdict is taken: the pace (its configured share) after the
  * level was asked, and the spacing after the previous verdict. Spacing 0 switches both off.
