@@ -3,6 +3,7 @@ import { prizeScore } from "@ravolen/game-rules";
 import type { Insertable, Transaction, Updateable } from "kysely";
 import type { Database, EndReason, GamesTable, GameVerdictsTable } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
+import { HoldingBoards } from "../fair-play/holding-boards.ts";
 import { holdsPrize } from "../fair-play/judging.ts";
 import { countAid, countVerdict } from "../question-stats.ts";
 import { lapsedReason } from "./deadlines.ts";
@@ -77,7 +78,8 @@ export async function takeStep(
     }
     return true;
   });
-  // A held prize leaves the public boards as they were.
+  // A held prize leaves the public boards as they were; the own lines read it at once.
+  if (taken && step.ending && held && ctx.boards instanceof HoldingBoards) ctx.boards.scoreHeld();
   if (taken && step.ending && !held) await ctx.boards.scoreStored(game.playerId, at);
   return taken;
 }
