@@ -20,17 +20,17 @@ function figuresOf(answers: ScoredAnswer[], games = 1, dayGames = games): Figure
     expected: times(one.expected),
     variance: times(one.variance),
     timed: times(one.timed),
-    excessSum: times(one.excessSum),
-    excessSquares: times(one.excessSquares),
+    timeSum: times(one.timeSum),
+    timeSquares: times(one.timeSquares),
     day: "2027-01-04",
     dayGames,
   };
 }
 
-const answer = (correct: boolean, shareRight: number | null, excessSeconds: number) => ({
+const answer = (correct: boolean, shareRight: number | null, answerSeconds: number) => ({
   correct,
   shareRight,
-  excessSeconds,
+  answerSeconds,
 });
 /** Fifteen answers at a person's varied speed, right where a person is. */
 const person = Array.from({ length: 15 }, (_, i) => answer(i % 3 !== 0, 0.6, 2 + ((i * 7) % 13)));
@@ -57,7 +57,7 @@ describe("what in the play figures is beyond a person", () => {
     [
       "answers at one even speed",
       figuresOf(
-        person.map((a) => ({ ...a, excessSeconds: 0.4 })),
+        person.map((a) => ({ ...a, answerSeconds: 0.4 })),
         3,
       ),
       ["pace"],
@@ -65,7 +65,7 @@ describe("what in the play figures is beyond a person", () => {
     [
       "an even speed, but too few answers yet",
       figuresOf(
-        person.map((a) => ({ ...a, excessSeconds: 0.4 })),
+        person.map((a) => ({ ...a, answerSeconds: 0.4 })),
         1,
       ),
       [],

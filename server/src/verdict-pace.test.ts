@@ -69,12 +69,13 @@ describe("the pace of a ranked game's verdicts", () => {
       .executeTakeFirstOrThrow();
     const verdicts = await server.db.kysely
       .selectFrom("game_verdicts")
-      .select(["level", "asked_at", "answered_at"])
+      .select(["level", "asked_at", "answered_at", "tried_at"])
       .where("game_id", "=", game.id)
       .orderBy("level")
       .execute();
-    // Each verdict's answer time is kept: from the level's asking to the answer.
+    // Each verdict's times are kept: its first try (refused, at once) and the answer taken.
     for (const v of verdicts) {
+      expect(Number(v.tried_at)).toBe(Number(v.asked_at));
       expect(Number(v.answered_at) - Number(v.asked_at)).toBeGreaterThanOrEqual(
         levelPaceMs(Number(v.level)),
       );

@@ -180,8 +180,8 @@ async function closestHonest(db: Db, scriptNames: string[]) {
       expected: Number(row.expected),
       variance: Number(row.variance),
       timed: Number(row.timed),
-      excessSum: Number(row.excess_sum),
-      excessSquares: Number(row.excess_squares),
+      timeSum: Number(row.time_sum),
+      timeSquares: Number(row.time_squares),
       day: row.day,
       dayGames: Number(row.day_games),
     };
@@ -252,6 +252,7 @@ function report(run: Outcome): boolean {
   const lines = [
     `Harvest: ${honestGames.length} honest games by ${honest.length} players (skills -2 to +3), ${honestHeld.length} held; most games in a day by one of them ${Math.max(...honest.map((p) => mostGamesADay(p.games, run.timeZone)))}`,
     `  honest players' closest: ${run.closest.sigmas.toFixed(2)} sd above a very good player at most (held above ${HOLD_SIGMAS}), answer-time spread ${run.closest.spread.toFixed(2)} s at least (held below ${HOLD_SPREAD})`,
+    `  honest tries refused for the pace (judged after the wait): ${honest.reduce((n, p) => n + p.waits, 0)} of ${honestGames.reduce((n, g) => n + Math.min(g.levelsRight + 1, LEVELS), 0)} verdicts`,
     `  honest perfect games ${perfectHonest.length}, the fastest ${perfectHonest.length ? seconds(Math.min(...perfectHonest.map((g) => g.durationMs))) : "-"}; a person's fastest (shortest clips) ${seconds(fastestPerson)}`,
     ...fast.lines,
     ...patient.lines,

@@ -336,6 +336,7 @@ const abuse: Migration = {
   },
 };
 
+// A verdict's first try (one the pace refused counts), kept with the game until the verdict.
 // Scores held from the public boards: a flag on the score, running totals of their own (the
 // player's own line adds them), each ranked player's play figures (sums that fade game by
 // game, so they are real numbers) and the holds themselves.
@@ -346,6 +347,8 @@ const pace = (dialect: "sqlite" | "postgres"): Migration => ({
       .alterTable("scores")
       .addColumn("held", "integer", (c) => c.notNull().defaultTo(0))
       .execute();
+    await db.schema.alterTable("games").addColumn("first_try_at", "bigint").execute();
+    await db.schema.alterTable("game_verdicts").addColumn("tried_at", "bigint").execute();
     await db.schema
       .createTable("held_totals")
       .addColumn("period", "text", (c) => c.notNull())
@@ -363,8 +366,8 @@ const pace = (dialect: "sqlite" | "postgres"): Migration => ({
       .addColumn("expected", real, (c) => c.notNull())
       .addColumn("variance", real, (c) => c.notNull())
       .addColumn("timed", real, (c) => c.notNull())
-      .addColumn("excess_sum", real, (c) => c.notNull())
-      .addColumn("excess_squares", real, (c) => c.notNull())
+      .addColumn("time_sum", real, (c) => c.notNull())
+      .addColumn("time_squares", real, (c) => c.notNull())
       .addColumn("day", "text", (c) => c.notNull())
       .addColumn("day_games", "integer", (c) => c.notNull())
       .execute();

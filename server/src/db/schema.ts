@@ -107,6 +107,8 @@ export interface GamesTable {
   option_orders: string | null;
   /** The aids used with their drawn results, JSON keyed by kind. */
   aid_results: Generated<string>;
+  /** The first try at the current level's verdict that the pace refused; null: none yet. */
+  first_try_at: number | null;
 }
 
 export type GameStatus = "playing" | "ended";
@@ -122,6 +124,8 @@ export interface GameVerdictsTable {
   correct: number;
   asked_at: number;
   answered_at: number;
+  /** The first try at this verdict (earlier than `answered_at` when the pace refused it). */
+  tried_at?: number | null;
 }
 
 export interface ScoresTable {
@@ -150,10 +154,10 @@ export interface PlayFiguresTable {
   /** Rights a very good person would expect on them, and that count's variance. */
   expected: number;
   variance: number;
-  /** Answers timed, and their seconds above the pace: sum and sum of squares. */
+  /** Answers timed, and their seconds from the asking to the first try: sum and squares. */
   timed: number;
-  excess_sum: number;
-  excess_squares: number;
+  time_sum: number;
+  time_squares: number;
   /** The local day of the last game's end, and the ranked games ended that day. */
   day: string;
   day_games: number;

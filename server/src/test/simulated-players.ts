@@ -1,4 +1,4 @@
-import { LEVELS, levelClipsMs, OPTION_LETTERS } from "@ravolen/game-rules";
+import { CLIP_LENGTHS, LEVELS, levelClipsMs, OPTION_LETTERS } from "@ravolen/game-rules";
 import type { Bank } from "../bank/bank.ts";
 import { levelDifficulty } from "./skill-simulation.ts";
 
@@ -111,6 +111,8 @@ abstract class Player implements Actor {
   private token: string | null = null;
   private game: { questions: ServedQuestion[]; level: number; openedAt: number } | null = null;
   readonly games: PlayedGame[] = [];
+  /** Tries the server asked to wait (too soon for the pace). */
+  waits = 0;
   private started = 0;
 
   constructor(
@@ -157,7 +159,10 @@ abstract class Player implements Actor {
     const question = questions[level - 1];
     const option = this.choose(question, level);
     const answer = await wire("POST", "/api/answer", { level, option }, this.token);
-    if (answer.status === 409 && answer.retryAfter !== null) return answer.retryAfter * 1000;
+    if (answer.status === 409 && answer.retryAfter !== null) {
+      this.waits++;
+      return answer.retryAfter * 1000;
+    }
     if (answer.status !== 200) fail("answer", answer);
     this.learn(question, String(answer.body.answer));
     if (answer.body.ended === true) {
@@ -180,14 +185,21 @@ function normal(random: () => number): number {
   return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
 }
 
+/** The clips the app plays on a level before the player can tap (the rest follow the tap). */
+function clipsBeforeTap(level: number, bound: "shortestMs" | "longestMs"): number {
+  const afterTap = CLIP_LENGTHS.choice[bound] + CLIP_LENGTHS.answerNow[bound];
+  return levelClipsMs(level, bound) - afterTap;
+}
+
 /**
- * A person's time from a level's asking to the answer: one host's clips (`host` 0: the
- * shortest, 1: the longest), then reading and thinking, a few seconds typically and now and
- * then much longer.
+ * A person's time from a level's asking to the tap, when the app asks for the verdict: one
+ * host's clips before it (`host` 0: the shortest, 1: the longest), then reading and
+ * thinking, a few seconds typically and now and then much longer. A quick tap comes before
+ * the pace allows; the server then asks the app to wait.
  */
 export function personsDelay(level: number, host: number, random: () => number): number {
-  const shortest = levelClipsMs(level, "shortestMs");
-  const clips = shortest + host * (levelClipsMs(level, "longestMs") - shortest);
+  const shortest = clipsBeforeTap(level, "shortestMs");
+  const clips = shortest + host * (clipsBeforeTap(level, "longestMs") - shortest);
   const think = Math.min(45_000, 1500 + 5000 * Math.exp(0.7 * normal(random)));
   return clips + think;
 }

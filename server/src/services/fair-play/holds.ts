@@ -45,8 +45,8 @@ export async function listSuspects(db: Db): Promise<Suspect[]> {
       "f.expected",
       "f.variance",
       "f.timed",
-      "f.excess_sum",
-      "f.excess_squares",
+      "f.time_sum",
+      "f.time_squares",
       "f.day",
       "f.day_games",
     ])
@@ -77,8 +77,8 @@ export async function listSuspects(db: Db): Promise<Suspect[]> {
             expected: Number(row.expected),
             variance: Number(row.variance),
             timed: Number(row.timed),
-            excessSum: Number(row.excess_sum),
-            excessSquares: Number(row.excess_squares),
+            timeSum: Number(row.time_sum),
+            timeSquares: Number(row.time_squares),
             day: row.day ?? "",
             dayGames: Number(row.day_games),
           };

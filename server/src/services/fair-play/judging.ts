@@ -2,7 +2,7 @@ import { type Kysely, sql } from "kysely";
 import type { Config } from "../../config.ts";
 import type { Database } from "../../db/schema.ts";
 import { periodStarts } from "../periods.ts";
-import { levelPaceMs, paceIsOn } from "../ranked/deadlines.ts";
+import { paceIsOn } from "../ranked/deadlines.ts";
 import {
   type Figures,
   gameFigures,
@@ -15,17 +15,17 @@ type Writer = Kysely<Database>;
 
 /**
  * The answers of a game with each question's measured share right, this game's own answer
- * left out (its count was added when it was judged), and the time above the pace.
+ * left out (its count was added when it was judged), and the time to its first try.
  */
 async function answersOf(trx: Writer, config: Config, gameId: number): Promise<ScoredAnswer[]> {
   const rows = await trx
     .selectFrom("game_verdicts as v")
     .leftJoin("question_stats as s", "s.question_id", "v.question_id")
     .select([
-      "v.level",
       "v.correct",
       "v.asked_at",
       "v.answered_at",
+      "v.tried_at",
       "s.answered_right",
       "s.answered_wrong",
     ])
@@ -36,11 +36,11 @@ async function answersOf(trx: Writer, config: Config, gameId: number): Promise<S
     const correct = Number(row.correct) === 1;
     const others = Number(row.answered_right ?? 0) + Number(row.answered_wrong ?? 0) - 1;
     const othersRight = Number(row.answered_right ?? 0) - (correct ? 1 : 0);
-    const tookMs = Number(row.answered_at) - Number(row.asked_at) - levelPaceMs(Number(row.level));
+    const triedAt = Number(row.tried_at ?? row.answered_at);
     return {
       correct,
       shareRight: others >= config.statsMinAnswers ? othersRight / others : null,
-      excessSeconds: Math.max(0, tookMs) / 1000,
+      answerSeconds: Math.max(0, triedAt - Number(row.asked_at)) / 1000,
     };
   });
 }
@@ -52,8 +52,8 @@ function figuresOf(row: Database["play_figures"]): Figures {
     expected: Number(row.expected),
     variance: Number(row.variance),
     timed: Number(row.timed),
-    excessSum: Number(row.excess_sum),
-    excessSquares: Number(row.excess_squares),
+    timeSum: Number(row.time_sum),
+    timeSquares: Number(row.time_squares),
     day: row.day,
     dayGames: Number(row.day_games),
   };
@@ -82,8 +82,8 @@ async function addGame(
       expected: game.expected,
       variance: game.variance,
       timed: game.timed,
-      excess_sum: game.excessSum,
-      excess_squares: game.excessSquares,
+      time_sum: game.timeSum,
+      time_squares: game.timeSquares,
       day,
       day_games: 1,
     })
@@ -94,8 +94,8 @@ async function addGame(
         expected: plus("expected"),
         variance: plus("variance"),
         timed: plus("timed"),
-        excess_sum: plus("excess_sum"),
-        excess_squares: plus("excess_squares"),
+        time_sum: plus("time_sum"),
+        time_squares: plus("time_squares"),
         day: eb.ref("excluded.day"),
         day_games: eb
           .case()

@@ -11,10 +11,10 @@ export interface Figures {
   /** Rights a very good person would expect on those questions, and the count's variance. */
   expected: number;
   variance: number;
-  /** Answers timed, and their seconds above the pace: sum and sum of squares. */
+  /** Answers timed, and their seconds from the level's asking to the first try: sum and squares. */
   timed: number;
-  excessSum: number;
-  excessSquares: number;
+  timeSum: number;
+  timeSquares: number;
   day: string;
   dayGames: number;
 }
@@ -26,8 +26,11 @@ export interface ScoredAnswer {
   correct: boolean;
   /** The question's measured share right, null when it has too few answers. */
   shareRight: number | null;
-  /** Seconds between the earliest moment the pace allowed and the answer. */
-  excessSeconds: number;
+  /**
+   * Seconds from the level's asking to the player's first try at its verdict (a try refused
+   * for the pace counts: a machine tries at once, a person when they have read and chosen).
+   */
+  answerSeconds: number;
 }
 
 export type Thresholds = Pick<
@@ -56,11 +59,11 @@ export function gameFigures(answers: ScoredAnswer[], margin: number) {
   let right = 0;
   let expected = 0;
   let variance = 0;
-  let excessSum = 0;
-  let excessSquares = 0;
+  let timeSum = 0;
+  let timeSquares = 0;
   for (const answer of answers) {
-    excessSum += answer.excessSeconds;
-    excessSquares += answer.excessSeconds ** 2;
+    timeSum += answer.answerSeconds;
+    timeSquares += answer.answerSeconds ** 2;
     if (answer.shareRight === null) continue;
     const share = bestPersonShare(answer.shareRight, margin);
     counted++;
@@ -68,7 +71,7 @@ export function gameFigures(answers: ScoredAnswer[], margin: number) {
     expected += share;
     variance += share * (1 - share);
   }
-  return { counted, right, expected, variance, timed: answers.length, excessSum, excessSquares };
+  return { counted, right, expected, variance, timed: answers.length, timeSum, timeSquares };
 }
 
 /**
@@ -80,11 +83,11 @@ export function rightSigmas(figures: Figures): number {
   return (figures.right - figures.expected) / Math.sqrt(figures.variance);
 }
 
-/** The standard deviation of the answer times above the pace, in seconds. */
+/** The standard deviation of the answer times, in seconds. */
 export function timeSpread(figures: Figures): number {
   if (figures.timed < 2) return Number.POSITIVE_INFINITY;
-  const mean = figures.excessSum / figures.timed;
-  const meanSquare = figures.excessSquares / figures.timed;
+  const mean = figures.timeSum / figures.timed;
+  const meanSquare = figures.timeSquares / figures.timed;
   // Sample deviation; rounding may leave a tiny negative for identical times.
   const spread = (meanSquare - mean * mean) * (figures.timed / (figures.timed - 1));
   return Math.sqrt(Math.max(0, spread));

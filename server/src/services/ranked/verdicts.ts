@@ -70,6 +70,19 @@ function verdictOf(
   };
 }
 
+/** Keeps the moment of the first try at the current level, refused for the pace. */
+async function keepFirstTry(ctx: ServiceContext, game: RankedGame, now: number) {
+  if (game.firstTryAt !== null) return;
+  await ctx.db.kysely
+    .updateTable("games")
+    .set({ first_try_at: now })
+    .where("id", "=", game.id)
+    .where("status", "=", "playing")
+    .where("judged_level", "=", game.judgedLevel)
+    .where("first_try_at", "is", null)
+    .execute();
+}
+
 const verdictAt = (ctx: ServiceContext, game: RankedGame, level: number) =>
   ctx.db.kysely
     .selectFrom("game_verdicts")
@@ -110,6 +123,7 @@ export async function judgeAnswer(
     if (level !== game.judgedLevel + 1) throw new HttpError(409, Messages.notCurrentLevel);
     const earliest = earliestVerdict(ctx.config, game, level);
     if (now < earliest) {
+      await keepFirstTry(ctx, game, now);
       const wait = Math.ceil((earliest - now) / 1000);
       throw new HttpError(409, Messages.answerTooSoon, { "retry-after": String(wait) });
     }
@@ -120,6 +134,7 @@ export async function judgeAnswer(
       set: {
         judged_level: correct ? level : game.judgedLevel,
         last_verdict_at: now,
+        first_try_at: null,
         ...(goesOn
           ? { asked_at: now, deadline_at: levelDeadline(ctx.config, level + 1, now) }
           : {}),
@@ -133,6 +148,7 @@ export async function judgeAnswer(
         correct: correct ? 1 : 0,
         asked_at: game.askedAt ?? game.openedAt,
         answered_at: now,
+        tried_at: game.firstTryAt ?? now,
       },
     });
     // Taken or not, the verdict row (this one or a concurrent twin's) is read next round.
