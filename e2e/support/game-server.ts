@@ -57,16 +57,21 @@ function stopProcess(server: ChildProcess): Promise<void> {
 
 /**
  * Starts the real game server with a fresh database in `dir` on `port` ("0" picks a free one,
- * read back from the line the server prints), and waits until it answers its health check.
+ * read back from the line the server prints), with `settings` over the test settings, and
+ * waits until it answers its health check.
  */
-export async function startGameServer(dir: string, port = "0"): Promise<GameServer> {
+export async function startGameServer(
+  dir: string,
+  port = "0",
+  settings: Record<string, string> = {},
+): Promise<GameServer> {
   mkdirSync(dir, { recursive: true });
   const logFile = resolve(dir, "server.log");
   const log = createWriteStream(logFile);
   const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: repoRoot,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, ...testServerSettings(dir), PORT: port },
+    env: { ...process.env, ...testServerSettings(dir), ...settings, PORT: port },
   });
   const printed = new Promise<string>((found) => {
     let text = "";
