@@ -6,11 +6,8 @@ import { buildApp } from "../../server/src/app.ts";
 import { loadConfig } from "../../server/src/config.ts";
 import { type Db, openDatabase } from "../../server/src/db/database.ts";
 import { listSuspects, type Suspect } from "../../server/src/services/fair-play/holds.ts";
-import {
-  type Figures,
-  rightSigmas,
-  timeSpread,
-} from "../../server/src/services/fair-play/suspicion.ts";
+import { figuresOf } from "../../server/src/services/fair-play/judging.ts";
+import { rightSigmas, timeSpread } from "../../server/src/services/fair-play/suspicion.ts";
 import { periodStarts } from "../../server/src/services/periods.ts";
 import { levelPaceMs } from "../../server/src/services/ranked/deadlines.ts";
 import { fixtureBank, writeFixtureBank } from "../../server/src/test/fixture-bank.ts";
@@ -174,17 +171,7 @@ async function closestHonest(db: Db, scriptNames: string[]) {
   let sigmas = Number.NEGATIVE_INFINITY;
   let spread = Number.POSITIVE_INFINITY;
   for (const row of rows) {
-    const figures: Figures = {
-      counted: Number(row.counted),
-      right: Number(row.right_answers),
-      expected: Number(row.expected),
-      variance: Number(row.variance),
-      timed: Number(row.timed),
-      timeSum: Number(row.time_sum),
-      timeSquares: Number(row.time_squares),
-      day: row.day,
-      dayGames: Number(row.day_games),
-    };
+    const figures = figuresOf(row);
     sigmas = Math.max(sigmas, rightSigmas(figures));
     if (figures.timed >= 30) spread = Math.min(spread, timeSpread(figures));
   }

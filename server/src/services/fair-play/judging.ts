@@ -45,7 +45,8 @@ async function answersOf(trx: Writer, config: Config, gameId: number): Promise<S
   });
 }
 
-function figuresOf(row: Database["play_figures"]): Figures {
+/** The figures as a `play_figures` row holds them. */
+export function figuresOf(row: Database["play_figures"]): Figures {
   return {
     counted: Number(row.counted),
     right: Number(row.right_answers),
