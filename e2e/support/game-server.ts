@@ -71,7 +71,8 @@ function stopProcess(server: ChildProcess): Promise<void> {
 
 /**
  * Starts the real game server with a fresh database in `dir` on `port` ("0" picks a free one,
- * read back from the line the server prints), and waits until it answers its health check.
+ * read back from the line the server prints), with `settings` over the test settings, and
+ * waits until it answers its health check.
  */
 export async function startGameServer(
   dir: string,

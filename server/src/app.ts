@@ -21,6 +21,7 @@ import {
 } from "./security-headers.ts";
 import { type BoardStore, DatabaseBoards } from "./services/board-store.ts";
 import type { ServiceContext } from "./services/context.ts";
+import { HoldingBoards } from "./services/fair-play/holding-boards.ts";
 import { activeQuestions } from "./services/question-cache.ts";
 import { startSweeping } from "./services/ranked/sweep.ts";
 import { RedisBoards } from "./services/redis-boards.ts";
@@ -100,9 +101,11 @@ export async function buildApp(
   }
   // With Redis the rate limits and the leaderboards are shared by every server copy.
   const shared = config.redisUrl ? new SharedStore(config.redisUrl, app.log) : null;
-  const boards: BoardStore = shared
+  const store: BoardStore = shared
     ? new RedisBoards(db, shared, config.timeZone, clock, app.log)
     : new DatabaseBoards(db);
+  // Scores held from the public boards still count in their player's own line.
+  const boards = new HoldingBoards(store, db);
   // Started without Redis, the copy serves from the database and catches up once it connects.
   await shared?.whenReady(3000).catch((error: unknown) => shared.failed(error));
   app.addHook("onClose", async () => {

@@ -20,8 +20,13 @@ export interface Config {
   timeZone: string;
   tokenTtlDays: number;
   gameTtlHours: number;
-  /** Shortest time between two verdicts of one ranked game. */
+  /** Shortest time between two verdicts of one ranked game; 0 also switches the pace off. */
   verdictSpacingSeconds: number;
+  /**
+   * A verdict comes no sooner than this share of the shortest host's clips of its level
+   * after the level was asked; 0 switches the pace off.
+   */
+  verdictPace: number;
   /** Added to every level's deadline for the requests' way there and back. */
   networkGraceSeconds: number;
   /** How often each server copy ends the games past their lifetime; 0 never. */
@@ -44,6 +49,18 @@ export interface Config {
   feedbackPerHour: number;
   /** Answers a question needs before `questions stats` judges its difficulty. */
   statsMinAnswers: number;
+  /** Holding from the boards: a person's largest edge over a question's share right, in logits. */
+  holdSkillMargin: number;
+  /** …right this many standard deviations above what that edge allows is a machine's. */
+  holdRightSigmas: number;
+  /** Answers (on questions with a measured difficulty) before rights and spread are judged. */
+  holdMinAnswers: number;
+  /** Answer times above the pace spread less than this (seconds): a machine's. */
+  holdMinSpreadSeconds: number;
+  /** More ranked games than this in one day: a machine's. */
+  holdGamesPerDay: number;
+  /** About how many of a player's latest games the figures tell of (older ones fade). */
+  holdMemoryGames: number;
   rateLimitPerMinute: number;
   playerRateLimitPerMinute: number;
   scoreUploadsPerMinute: number;
@@ -174,6 +191,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: numberSetting(env, "TOKEN_TTL_DAYS", 90, 1),
     gameTtlHours: numberSetting(env, "GAME_TTL_HOURS", 48, 1),
     verdictSpacingSeconds: numberSetting(env, "VERDICT_SPACING_SECONDS", 4, 0),
+    verdictPace: numberSetting(env, "VERDICT_PACE", 1, 0),
     networkGraceSeconds: numberSetting(env, "NETWORK_GRACE_SECONDS", 30, 0),
     gameSweepSeconds: numberSetting(env, "GAME_SWEEP_SECONDS", 60, 0),
     recentGames: numberSetting(env, "RECENT_GAMES", 3, 0),
@@ -184,6 +202,12 @@ export function loadConfig(env: Env = process.env): Config {
     reportsPerMinute: numberSetting(env, "REPORTS_PER_MINUTE", 10, 1),
     feedbackPerHour: numberSetting(env, "FEEDBACK_PER_HOUR", 5, 1),
     statsMinAnswers: numberSetting(env, "STATS_MIN_ANSWERS", 50, 1),
+    holdSkillMargin: numberSetting(env, "HOLD_SKILL_MARGIN", 1.5, 0),
+    holdRightSigmas: numberSetting(env, "HOLD_RIGHT_SIGMAS", 5, 1),
+    holdMinAnswers: numberSetting(env, "HOLD_MIN_ANSWERS", 30, 2),
+    holdMinSpreadSeconds: numberSetting(env, "HOLD_MIN_SPREAD_SECONDS", 1.5, 0),
+    holdGamesPerDay: numberSetting(env, "HOLD_GAMES_PER_DAY", 150, 1),
+    holdMemoryGames: numberSetting(env, "HOLD_MEMORY_GAMES", 50, 1),
     rateLimitPerMinute: numberSetting(env, "RATE_LIMIT_PER_MINUTE", 300, 1),
     playerRateLimitPerMinute: numberSetting(env, "PLAYER_RATE_LIMIT_PER_MINUTE", 30, 1),
     scoreUploadsPerMinute: numberSetting(env, "SCORE_UPLOADS_PER_MINUTE", 6, 1),

@@ -27,7 +27,7 @@ export async function verify(
     .selectFrom("scores as s")
     .innerJoin("players as p", "p.id", "s.player_id")
     .innerJoin("games as g", "g.id", "s.game_id")
-    .select(["p.username", "s.score", "s.created_at", "g.end_reason"])
+    .select(["p.username", "s.score", "s.created_at", "s.held", "g.end_reason"])
     .execute();
   const stored = new Map<string, number[]>();
   // A game left open (its upload refused, cut off or never sent) is recorded by the server
@@ -56,7 +56,8 @@ export async function verify(
   const now = periodStarts(new Date(), config.timeZone);
   for (const period of PERIODS) {
     const expected = new Map<string, number>();
-    for (const r of rows) {
+    // Scores held from the boards count for their player only.
+    for (const r of rows.filter((row) => Number(row.held) === 0)) {
       if (periodStarts(new Date(Number(r.created_at)), config.timeZone)[period] !== now[period])
         continue;
       expected.set(r.username, (expected.get(r.username) ?? 0) + Number(r.score));

@@ -109,6 +109,8 @@ export interface GamesTable {
   aid_results: Generated<string>;
   /** "ranked" (an ordinary game) or "challenge" (the day's challenge). */
   kind: Generated<GameKind>;
+  /** The first try at the current level's verdict that the pace refused; null: none yet. */
+  first_try_at: number | null;
 }
 
 export type GameKind = "ranked" | "challenge";
@@ -125,6 +127,8 @@ export interface GameVerdictsTable {
   correct: number;
   asked_at: number;
   answered_at: number;
+  /** The first try at this verdict (earlier than `answered_at` when the pace refused it). */
+  tried_at?: number | null;
 }
 
 export interface ScoresTable {
@@ -133,6 +137,47 @@ export interface ScoresTable {
   game_id: number;
   score: number;
   created_at: number;
+  /** 1 while the score is held from the public boards (its totals are in `held_totals`). */
+  held: Generated<number>;
+}
+
+/** The running totals of scores held from the boards: counted for their player only. */
+export type HeldTotalsTable = PeriodTotalsTable;
+
+/**
+ * A ranked player's play figures since their last release, added to at every game's end; the
+ * sums fade by a share at every game, so they tell of the recent games (about the last
+ * `HOLD_MEMORY_GAMES`).
+ */
+export interface PlayFiguresTable {
+  player_id: number;
+  /** Answers on questions whose difficulty is measured, and how many were right. */
+  counted: number;
+  right_answers: number;
+  /** Rights a very good person would expect on them, and that count's variance. */
+  expected: number;
+  variance: number;
+  /** Answers timed, and their seconds from the asking to the first try: sum and squares. */
+  timed: number;
+  time_sum: number;
+  time_squares: number;
+  /** The local day of the last game's end, and the ranked games ended that day. */
+  day: string;
+  day_games: number;
+}
+
+export type HoldState = "held" | "released";
+
+/** A player whose new scores are held from the boards, or whom an operator released. */
+export interface BoardHoldsTable {
+  player_id: number;
+  state: HoldState;
+  /** What held them, comma-separated: "right", "pace", "games" or "operator". */
+  reasons: string;
+  /** The figures when held, JSON, for the operator. */
+  figures: string;
+  held_at: number;
+  released_at: number | null;
 }
 
 export interface PeriodTotalsTable {
@@ -211,4 +256,7 @@ export interface Database {
   challenge_days: ChallengeDaysTable;
   challenge_plays: ChallengePlaysTable;
   player_stats: PlayerStatsTable;
+  held_totals: HeldTotalsTable;
+  play_figures: PlayFiguresTable;
+  board_holds: BoardHoldsTable;
 }

@@ -111,7 +111,9 @@ export async function brokenRules(server: Pick<TestServer, "db" | "config">): Pr
     games.add(Number(s.game_id));
     add(`player:${s.player_id}`, score);
     const starts = periodStarts(new Date(Number(s.created_at)), server.config.timeZone);
-    for (const period of PERIODS) add(`${period}:${starts[period]}:${s.player_id}`, score);
+    // A held score counts in the held totals, every other one in the public totals.
+    const board = Number(s.held) === 1 ? "held:" : "";
+    for (const period of PERIODS) add(`${board}${period}:${starts[period]}:${s.player_id}`, score);
   }
   for (const p of players) {
     if (Number(p.total_score) !== (sums.get(`player:${p.id}`) ?? 0)) {
@@ -122,6 +124,14 @@ export async function brokenRules(server: Pick<TestServer, "db" | "config">): Pr
   for (const t of totals) {
     if (Number(t.total) !== sums.get(`${t.period}:${t.period_start}:${t.player_id}`)) {
       broken.push(`${t.period} total of player ${t.player_id} is not the sum of its scores`);
+    }
+  }
+  const held = await k.selectFrom("held_totals").selectAll().execute();
+  for (const t of held) {
+    if (Number(t.total) !== sums.get(`held:${t.period}:${t.period_start}:${t.player_id}`)) {
+      broken.push(
+        `held ${t.period} total of player ${t.player_id} is not the sum of its held scores`,
+      );
     }
   }
   return broken;

@@ -91,6 +91,8 @@ async function build(
     REGISTRATIONS_PER_HOUR: "100000",
     // Sweeps are run by the tests themselves, on the test clock.
     GAME_SWEEP_SECONDS: "0",
+    // The clips' pace has tests of its own; the others keep to the verdict spacing.
+    VERDICT_PACE: "0",
     REGISTRATIONS_PER_NETWORK_PER_HOUR: "100000",
     REGISTRATIONS_TOTAL_PER_HOUR: "100000",
     ...env,

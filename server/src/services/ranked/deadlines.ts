@@ -18,6 +18,32 @@ export function levelDeadline(config: Config, level: number, askedAt: number): n
   );
 }
 
+/**
+ * The shortest time a person needs from the moment a level is asked to its verdict: the
+ * shortest host's clips the app plays in between (level 1 from the serving: the opening).
+ */
+export function levelPaceMs(level: number): number {
+  return levelClipsMs(level, "shortestMs");
+}
+
+/** Whether verdicts keep to a pace at all (tests and load runs switch it off). */
+export function paceIsOn(config: Config): boolean {
+  return config.verdictSpacingSeconds > 0 && config.verdictPace > 0;
+}
+
+/**
+ * The earliest moment a level's verdict is taken: the pace (its configured share) after the
+ * level was asked, and the spacing after the previous verdict. Spacing 0 switches both off.
+ */
+export function earliestVerdict(config: Config, game: RankedGame, level: number): number {
+  const spacingMs = config.verdictSpacingSeconds * 1000;
+  if (spacingMs === 0) return Number.NEGATIVE_INFINITY;
+  const askedAt = game.askedAt ?? game.openedAt;
+  const paced = askedAt + Math.round(levelPaceMs(level) * config.verdictPace);
+  const spaced = game.lastVerdictAt === null ? askedAt : game.lastVerdictAt + spacingMs;
+  return Math.max(paced, spaced);
+}
+
 /** What an aid adds to the level's deadline: its clips, during which no answer is taken. */
 export function aidAllowanceMs(kind: AidKind): number {
   return aidClipsMs(kind, "longestMs");

@@ -30,6 +30,8 @@ export interface RankedGame {
   askedAt: number | null;
   deadlineAt: number | null;
   lastVerdictAt: number | null;
+  /** The first try at the current level that the pace refused. */
+  firstTryAt: number | null;
   aids: AidResults;
   /** The aids' column as read: a change is written only when it still holds this text. */
   aidsJson: string;
@@ -51,6 +53,7 @@ function fromRow(row: Selectable<GamesTable>): RankedGame {
     askedAt: num(row.asked_at),
     deadlineAt: num(row.deadline_at),
     lastVerdictAt: num(row.last_verdict_at),
+    firstTryAt: num(row.first_try_at),
     aids: JSON.parse(row.aid_results) as AidResults,
     aidsJson: row.aid_results,
   };

@@ -4,6 +4,8 @@ import type { Insertable, Transaction, Updateable } from "kysely";
 import type { Database, EndReason, GamesTable, GameVerdictsTable } from "../../db/schema.ts";
 import { recordChallengeResult } from "../challenge/result.ts";
 import type { ServiceContext } from "../context.ts";
+import { HoldingBoards } from "../fair-play/holding-boards.ts";
+import { holdsPrize } from "../fair-play/judging.ts";
 import { recordGameStats } from "../player-stats.ts";
 import { countAid, countVerdict } from "../question-stats.ts";
 import { lapsedReason } from "./deadlines.ts";
@@ -41,6 +43,7 @@ export async function takeStep(
   const judgedLevel = Number(step.set?.judged_level ?? game.judgedLevel);
   const prize = prizeScore(judgedLevel);
   const at = new Date(now);
+  let held = false;
   const taken = await inTransaction(ctx, async (trx) => {
     // The update comes first, so on SQLite the transaction takes the write lock at once.
     const updated = await trx
@@ -75,7 +78,10 @@ export async function takeStep(
     if (step.ending) {
       // The challenge's prize goes on its own day board only: no score, no total, no boards.
       if (game.kind === "challenge") await recordChallengeResult(trx, game.id, judgedLevel, now);
-      else await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at);
+      else {
+        held = await holdsPrize(trx, ctx.config, game.playerId, game.id, at);
+        await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at, held);
+      }
       await recordGameStats(trx, ctx.config.timeZone, {
         playerId: game.playerId,
         openedAt: game.openedAt,
@@ -88,7 +94,9 @@ export async function takeStep(
     return true;
   });
   if (taken && step.ending && game.kind !== "challenge") {
-    await ctx.boards.scoreStored(game.playerId, at);
+    // A held prize leaves the public boards as they were; the own lines read it at once.
+    if (held && ctx.boards instanceof HoldingBoards) ctx.boards.scoreHeld();
+    if (!held) await ctx.boards.scoreStored(game.playerId, at);
   }
   return taken;
 }

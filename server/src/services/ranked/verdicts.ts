@@ -3,7 +3,7 @@ import type { Selectable } from "kysely";
 import type { GameVerdictsTable } from "../../db/schema.ts";
 import { HttpError, Messages } from "../../messages.ts";
 import type { ServiceContext } from "../context.ts";
-import { levelDeadline, remainingMs } from "./deadlines.ts";
+import { earliestVerdict, levelDeadline, remainingMs } from "./deadlines.ts";
 import {
   findGame,
   type RankedGame,
@@ -70,6 +70,19 @@ function verdictOf(
   };
 }
 
+/** Keeps the moment of the first try at the current level, refused for the pace. */
+async function keepFirstTry(ctx: ServiceContext, game: RankedGame, now: number) {
+  if (game.firstTryAt !== null) return;
+  await ctx.db.kysely
+    .updateTable("games")
+    .set({ first_try_at: now })
+    .where("id", "=", game.id)
+    .where("status", "=", "playing")
+    .where("judged_level", "=", game.judgedLevel)
+    .where("first_try_at", "is", null)
+    .execute();
+}
+
 const verdictAt = (ctx: ServiceContext, game: RankedGame, level: number) =>
   ctx.db.kysely
     .selectFrom("game_verdicts")
@@ -80,7 +93,7 @@ const verdictAt = (ctx: ServiceContext, game: RankedGame, level: number) =>
 
 /**
  * Judges the chosen option of a level of the player's game. Levels are judged in order, each
- * once, at least the verdict spacing apart; a verdict after the level's deadline is the
+ * once, no sooner than the pace and the spacing allow (deadlines.ts); a verdict after the level's deadline is the
  * time-out. A wrong answer, a time-out and the last level's right answer end the game with
  * its judged prize. The same request again (a retry whose answer was lost) gets the same
  * verdict, even after the game ended.
@@ -108,9 +121,10 @@ export async function judgeAnswer(
     }
     if (game.status === "ended") throw refusalOfEnded(game);
     if (level !== game.judgedLevel + 1) throw new HttpError(409, Messages.notCurrentLevel);
-    const spacingMs = ctx.config.verdictSpacingSeconds * 1000;
-    if (game.lastVerdictAt !== null && now - game.lastVerdictAt < spacingMs) {
-      const wait = Math.ceil((game.lastVerdictAt + spacingMs - now) / 1000);
+    const earliest = earliestVerdict(ctx.config, game, level);
+    if (now < earliest) {
+      await keepFirstTry(ctx, game, now);
+      const wait = Math.ceil((earliest - now) / 1000);
       throw new HttpError(409, Messages.answerTooSoon, { "retry-after": String(wait) });
     }
     const correct = chosen === question.right;
@@ -120,6 +134,7 @@ export async function judgeAnswer(
       set: {
         judged_level: correct ? level : game.judgedLevel,
         last_verdict_at: now,
+        first_try_at: null,
         ...(goesOn
           ? { asked_at: now, deadline_at: levelDeadline(ctx.config, level + 1, now) }
           : {}),
@@ -133,6 +148,7 @@ export async function judgeAnswer(
         correct: correct ? 1 : 0,
         asked_at: game.askedAt ?? game.openedAt,
         answered_at: now,
+        tried_at: game.firstTryAt ?? now,
       },
     });
     // Taken or not, the verdict row (this one or a concurrent twin's) is read next round.

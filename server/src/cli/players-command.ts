@@ -1,0 +1,133 @@
+import { loadConfig } from "../config.ts";
+import { type Db, openDatabase } from "../db/database.ts";
+import {
+  holdPlayer,
+  listSuspects,
+  playerNamed,
+  releasePlayer,
+  type Suspect,
+} from "../services/fair-play/holds.ts";
+import { periodStarts } from "../services/periods.ts";
+import { rebuildBoards } from "./leaderboard-command.ts";
+import type { Output } from "./questions-command.ts";
+
+const USAGE = `usage: npm run players -- suspects | release <name> | hold <name>
+  suspects        the players whose new scores are held from the public boards, with why
+  release <name>  puts the player's held scores on the boards; their figures start again
+  hold <name>     holds the player's new scores from the boards`;
+
+const REASONS: Record<string, string> = {
+  right: "right far more often than the questions' difficulty allows",
+  pace: "answer times without a person's spread",
+  games: "more games a day than a person plays",
+  operator: "held by an operator",
+};
+
+function suspectLines(suspect: Suspect): string[] {
+  const now = suspect.figuresNow;
+  return [
+    `${suspect.username}  held ${suspect.heldAt.toISOString()}  ${suspect.heldScores} scores held (sum ${suspect.heldSum})`,
+    ...suspect.reasons.map((reason) => `    ${REASONS[reason] ?? reason}`),
+    `    when held: ${JSON.stringify(suspect.figuresWhenHeld)}`,
+    ...(now
+      ? [
+          `    now: ${now.right} right of ${now.answers} measured answers, ${now.expected} expected of a very good player (${now.sigmas} sd above)`,
+          `         answer-time spread above the pace ${now.spreadSeconds ?? "-"} s over ${now.timed} answers; ${now.gamesThatDay} games on ${now.day}`,
+        ]
+      : []),
+  ];
+}
+
+async function act(
+  db: Db,
+  redisUrl: string | null,
+  timeZone: string,
+  verb: "release" | "hold",
+  name: string,
+  out: Output,
+): Promise<number> {
+  const player = await playerNamed(db, name);
+  if (!player) {
+    out.error(`no player named "${name}"`);
+    return 1;
+  }
+  const now = new Date();
+  if (verb === "hold") {
+    const held = await holdPlayer(db, player.id, now);
+    out.log(
+      held
+        ? `${player.username}: new scores are held from the boards`
+        : `${player.username} was held already`,
+    );
+    return 0;
+  }
+  const release = await releasePlayer(db, player.id, now);
+  if (!release.released) {
+    out.log(`${player.username} was not held`);
+    return 0;
+  }
+  out.log(`${player.username}: released, ${release.scores} held scores put on the boards`);
+  if (redisUrl && release.periods.length > 0) {
+    // The boards in Redis of every period whose totals grew are written anew.
+    const moments = new Map<string, Date>();
+    for (const { reachedAt } of release.periods) {
+      moments.set(periodStarts(reachedAt, timeZone).day, reachedAt);
+    }
+    const rebuilt = [];
+    for (const at of moments.values())
+      rebuilt.push(...(await rebuildBoards(db, redisUrl, at, timeZone)));
+    const seen = new Set<string>();
+    for (const result of rebuilt) {
+      const key = `${result.period} ${result.start}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.log(
+        result.rebuilt
+          ? `  Redis ${result.period} ${result.start}: rebuilt (${result.players} players)`
+          : `  Redis ${result.period} ${result.start}: being rebuilt by another process`,
+      );
+    }
+  }
+  return 0;
+}
+
+/** Runs one of the commands; returns the process exit code. */
+export async function runPlayersCommand(
+  args: string[],
+  env: Record<string, string | undefined>,
+  out: Output,
+  db?: Db,
+): Promise<number> {
+  const [verb, ...rest] = args;
+  const name = rest.join(" ");
+  const valid =
+    (verb === "suspects" && rest.length === 0) ||
+    ((verb === "release" || verb === "hold") && name.trim() !== "");
+  if (!valid) {
+    out.error(USAGE);
+    return 2;
+  }
+  const config = loadConfig(env);
+  const opened = db ?? (await openDatabase(config.databaseUrl));
+  try {
+    if (verb === "suspects") {
+      const suspects = await listSuspects(opened);
+      if (suspects.length === 0) out.log("No player is held.");
+      for (const suspect of suspects) for (const line of suspectLines(suspect)) out.log(line);
+      return 0;
+    }
+    return await act(
+      opened,
+      config.redisUrl,
+      config.timeZone,
+      verb as "release" | "hold",
+      name,
+      out,
+    );
+  } catch (error) {
+    out.error(`${verb} failed: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  } finally {
+    if (!db) await opened.close();
+  }
+}
