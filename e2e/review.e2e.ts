@@ -104,8 +104,11 @@ test("a ranked game: refused before its end, reviewed after a wrong answer, Back
     wrongOptionByQuestion.get(questions[2]) as string,
   );
   await expect(last).toContainText(/Bạn chọn [ABCD], đáp án đúng là [ABCD]\./);
-  // Too few answers on a fresh server to tell how many players get them right.
-  await expect(page.getByText(/người chơi trả lời đúng/)).toHaveCount(0);
+  // The share of players who answered right shows once a question has enough answers (the
+  // suite's games share one server, so some may): always as a whole percentage.
+  for (const share of await page.getByText(/người chơi trả lời đúng/).allTextContents()) {
+    expect(share).toMatch(/^(100|[1-9]?\d)% người chơi trả lời đúng câu này\.$/);
+  }
 
   await expectReadable(page, 390);
   await shot(page, "review-ranked-390");

@@ -7,8 +7,11 @@ import { runDir } from "./paths";
 
 /** A game server of its own for a test file, with the default pace between two verdicts. */
 export function rankedServer(tag: string): Promise<GameServer> {
+  // The default spacing between verdicts; the clips' pace has its own case (pace.e2e.ts), so
+  // these count their requests without its asks to wait.
   return startGameServer(resolve(runDir, `${tag}-${process.pid}-${Date.now()}`), "0", {
     VERDICT_SPACING_SECONDS: undefined,
+    VERDICT_PACE: "0",
   });
 }
 
