@@ -22,7 +22,9 @@ export class ChallengeApi extends BaseRemoteSource {
   /** Opens today's challenge as a ranked game; a second try the same day is refused (409). */
   async start(): Promise<ServedGame> {
     const dio = DioProvider.dioWithHeaderToken;
-    const response = await this.callApiWithErrorParser(dio.post(ApiUrlConstants.challengeStart));
+    const response = await this.callApiWithErrorParser(
+      dio.post(ApiUrlConstants.challengeStart, { data: {} }),
+    );
     return { ...readServedGame(response.data), kind: "challenge" };
   }
 

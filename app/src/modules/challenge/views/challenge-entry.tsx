@@ -54,7 +54,7 @@ export function ChallengeEntry({ cubit, player, isMute, mc }: ChallengeEntryProp
     return (
       <button type="button" className="challenge-entry" onClick={() => void start()}>
         <span className="challenge-entry__title">Thử thách hôm nay</span>
-        <span className="challenge-entry__note">{`#${number} · 15 câu như nhau cho mọi người`}</span>
+        <span className="challenge-entry__note">{`#${number} · Mỗi ngày một lượt`}</span>
       </button>
     );
   }

@@ -1,4 +1,4 @@
-import { ArrowLeft } from "lucide-react";
+import { ArrowLeft, Flame } from "lucide-react";
 import { useRouteAwareAnalytics } from "../../../core/analytics/route-aware-analytics";
 import { TrackingScreenViewType } from "../../../core/analytics/tracking-screen-view-type";
 import { useNavigator } from "../../../core/navigation/use-navigator";
@@ -28,7 +28,10 @@ function Record({ stats }: { stats: PlayerStats }) {
   return (
     <>
       <section className="record__card" aria-label="Chuỗi ngày chơi">
-        <p className="record__streak">{`🔥 ${days(streak.current)}`}</p>
+        <p className="record__streak">
+          <Flame aria-hidden="true" size={30} />
+          <span>{days(streak.current)}</span>
+        </p>
         <p>
           {streak.playedToday
             ? "Hôm nay bạn đã chơi, hẹn bạn ngày mai!"
