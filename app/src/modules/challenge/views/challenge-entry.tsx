@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useRef, useState } from "react";
 import { ChallengeViewRoute, PlayGameViewRoute } from "../../../app/routes";
 import { useNavigator, useRouteAware } from "../../../core/navigation/use-navigator";
 import { ShowMessageInternal } from "../../../core/values/show-message-internal";
@@ -28,6 +28,7 @@ export function ChallengeEntry({ cubit, player, isMute, mc }: ChallengeEntryProp
   const navigator = useNavigator();
   const [status, reload] = useRemote(() => repository.status(), player);
   const starting = useRef(false);
+  const [busy, setBusy] = useState(false);
   useRouteAware({ didPopNext: () => player !== null && reload() });
 
   if (player === null || status.phase !== "ready") return null;
@@ -36,6 +37,7 @@ export function ChallengeEntry({ cubit, player, isMute, mc }: ChallengeEntryProp
   const start = async () => {
     if (starting.current) return;
     starting.current = true;
+    setBusy(true);
     try {
       const served = await repository.start();
       await navigator.push(new PlayGameViewRoute({ cubit, isMute, mc, served }));
@@ -47,14 +49,22 @@ export function ChallengeEntry({ cubit, player, isMute, mc }: ChallengeEntryProp
       reload();
     } finally {
       starting.current = false;
+      setBusy(false);
     }
   };
 
   if (result === null) {
     return (
-      <button type="button" className="challenge-entry" onClick={() => void start()}>
+      <button
+        type="button"
+        className="challenge-entry"
+        aria-busy={busy}
+        onClick={() => void start()}
+      >
         <span className="challenge-entry__title">Thử thách hôm nay</span>
-        <span className="challenge-entry__note">{`#${number} · Mỗi ngày một lượt`}</span>
+        <span className="challenge-entry__note">
+          {busy ? "Đang bắt đầu…" : `#${number} · Mỗi ngày một lượt`}
+        </span>
       </button>
     );
   }

@@ -44,12 +44,12 @@ function Loading({ label }: { label: string }) {
   );
 }
 
-/** The player's result with "Chia sẻ" (the text, and the card's picture where it can go). */
-function OwnResult({ status }: { status: ChallengeStatus }) {
+/** The player's result card, and "Chia sẻ" once it has ended (text, and the card's picture). */
+function useOwnResult(status: ChallengeStatus | null) {
   const card = useRef<HTMLElement>(null);
   const [picture, setPicture] = useState<PreparedPicture | null>(null);
   const sharing = useRef(false);
-  const result = status.result;
+  const result = status?.result ?? null;
   const ended = result?.status === "ended";
 
   useEffect(() => {
@@ -61,15 +61,8 @@ function OwnResult({ status }: { status: ChallengeStatus }) {
     return () => prepared.dispose();
   }, [ended]);
 
-  if (!result) {
-    return (
-      <div className="challenge__card">
-        <p>Bạn chưa chơi thử thách hôm nay. Hãy bắt đầu từ màn hình chính!</p>
-      </div>
-    );
-  }
   const share = () => {
-    if (sharing.current) return;
+    if (!status || !result || sharing.current) return;
     sharing.current = true;
     const text = challengeShareText(
       { number: status.number, level: result.level, marks: result.marks },
@@ -82,12 +75,16 @@ function OwnResult({ status }: { status: ChallengeStatus }) {
       if (message) ShowMessageInternal.showOverlay(null, message);
     });
   };
-  return (
-    <>
+
+  const view =
+    status === null ? null : result ? (
       <ResultCard ref={card} number={status.number} result={result} />
-      {ended ? <SecondButton text="Chia sẻ" onTap={share} /> : null}
-    </>
-  );
+    ) : (
+      <div className="challenge__card">
+        <p>Bạn chưa chơi thử thách hôm nay. Hãy bắt đầu từ màn hình chính!</p>
+      </div>
+    );
+  return { view, share: ended ? share : null };
 }
 
 /** The day's challenge: the player's result, today's board and yesterday's. */
@@ -101,6 +98,7 @@ export function ChallengeView() {
   const yesterday = today && today.number > 1 ? dayBefore(today.day) : null;
   const day = tab === "yesterday" ? yesterday : null;
   const [board, reloadBoard] = useRemote(() => repository.board(day), day ?? "today");
+  const own = useOwnResult(today);
 
   return (
     <main
@@ -118,7 +116,7 @@ export function ChallengeView() {
         }
       />
       {status.phase === "ready" ? (
-        <OwnResult status={status.value} />
+        own.view
       ) : status.phase === "failed" ? (
         <Failure
           text="Không tải được thử thách. Vui lòng kiểm tra kết nối mạng."
@@ -170,6 +168,11 @@ export function ChallengeView() {
           <Loading label="Đang tải bảng thử thách…" />
         )}
       </section>
+      {own.share ? (
+        <div className="challenge__actions">
+          <SecondButton text="Chia sẻ" onTap={own.share} />
+        </div>
+      ) : null}
     </main>
   );
 }
