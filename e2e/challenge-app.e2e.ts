@@ -164,16 +164,19 @@ test("the day's challenge: one set for all on a day, one try, its board, share a
     expect(day2.number).toBe(day1.number + 1);
     for (const [i, q] of day2.data.entries()) expect(q.questions).not.toBe(day1.data[i]?.questions);
 
-    // Yesterday's board stays readable on the challenge screen.
-    // Opened by its address (a new load: the page is on another screen of the app).
+    // Yesterday's board stays readable, from "Thành tích" before today's is played.
     await second.goto("about:blank");
-    await second.goto("/#/challenge");
+    await second.goto("/");
+    await expect(challengeButton(second)).toBeVisible({ timeout: 30_000 });
+    await second.getByRole("button", { name: "Thành tích" }).click();
+    await second.getByRole("button", { name: "Bảng thử thách" }).click();
     await second.getByRole("tab", { name: "Hôm qua" }).click();
     await expect(
       second.getByRole("list", { name: `Bảng thử thách #${day1.number}` }),
     ).toBeVisible();
     await expect(boardNames(second)).toHaveText(names);
 
+    await second.goto("about:blank");
     await second.goto("/");
     const day2Second = await startChallenge(second);
     expect(day2Second.data.map((q) => q.questions)).toEqual(day2.data.map((q) => q.questions));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { TextShare } from "../../platform/share/text-share";
 import type { LevelMark } from "./challenge-records";
 import { challengeShareText, markRow, shareChallenge } from "./challenge-share";
@@ -54,6 +54,7 @@ describe("shareChallenge", () => {
   });
 
   it("answers failed when neither the sheet nor the clipboard took it", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
     const { share } = sheet(() => Promise.reject(new Error("no clipboard")));
     expect(await shareChallenge("kết quả", null, share)).toBe("failed");
   });

@@ -1,10 +1,12 @@
 import { ArrowLeft, Flame } from "lucide-react";
+import { ChallengeViewRoute } from "../../../app/routes";
 import { useRouteAwareAnalytics } from "../../../core/analytics/route-aware-analytics";
 import { TrackingScreenViewType } from "../../../core/analytics/tracking-screen-view-type";
 import { useNavigator } from "../../../core/navigation/use-navigator";
 import { assetImage } from "../../../core/values/assets";
 import { CustomAppBar, CustomAppbarItem } from "../../../core/widgets/custom-app-bar";
 import { useRepository } from "../../../core/widgets/repository-provider";
+import { SecondButton } from "../../../core/widgets/second-button";
 import { useRemote } from "../../../core/widgets/use-remote";
 import type { PlayerStats } from "../../challenge/challenge-records";
 import { ChallengeRepository } from "../../challenge/challenge-repository";
@@ -23,7 +25,7 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Record({ stats }: { stats: PlayerStats }) {
+function Record({ stats, onBoards }: { stats: PlayerStats; onBoards: () => void }) {
   const { streak, aids } = stats;
   return (
     <>
@@ -65,11 +67,17 @@ function Record({ stats }: { stats: PlayerStats }) {
         <h2>30 lượt gần nhất</h2>
         <LevelChartSvg levels={stats.lastGames.map((game) => game.level)} />
       </section>
+      <div className="record__actions">
+        <SecondButton text="Bảng thử thách" onTap={onBoards} />
+      </div>
     </>
   );
 }
 
-/** "Thành tích": the player's streak of days, games, best prize, aids and the last games. */
+/**
+ * "Thành tích": the player's streak of days, games, best prize, aids and the last games, and
+ * the way to the challenge's boards (today's and yesterday's) whether played today or not.
+ */
 export function RecordView() {
   useRouteAwareAnalytics(TrackingScreenViewType.record);
   const navigator = useNavigator();
@@ -89,7 +97,7 @@ export function RecordView() {
         }
       />
       {stats.phase === "ready" ? (
-        <Record stats={stats.value} />
+        <Record stats={stats.value} onBoards={() => void navigator.push(ChallengeViewRoute)} />
       ) : stats.phase === "failed" ? (
         <div className="record__card" role="alert">
           <p>Không tải được thành tích. Vui lòng kiểm tra kết nối mạng.</p>
