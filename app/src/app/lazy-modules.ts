@@ -20,6 +20,15 @@ export const loadReviewView = freshImport(() => import("../modules/review/views/
   reloadAsLastResort: true,
 });
 
+export const loadChallengeView = freshImport(
+  () => import("../modules/challenge/views/challenge-view"),
+  { reloadAsLastResort: true },
+);
+
+export const loadRecordView = freshImport(() => import("../modules/record/views/record-view"), {
+  reloadAsLastResort: true,
+});
+
 /** The sound engine: asked for again by the next clip, never by a tap, so it never reloads. */
 export const loadSoundEngine = freshImport(() => import("../platform/audio/howler-audio-player"), {
   reloadAsLastResort: false,

@@ -6,12 +6,21 @@ import type { NavigatorObserver } from "../core/navigation/navigator-observer";
 import type { AnyRoute } from "../core/navigation/page-route-info";
 import { LoginView } from "../modules/login/views/login-view";
 import { loadPlayAgainView } from "../modules/play-game/views/play-again-view-code";
-import { loadPlayGameView, loadRankingView, loadReviewView, loadRoleAppView } from "./lazy-modules";
 import {
+  loadChallengeView,
+  loadPlayGameView,
+  loadRankingView,
+  loadRecordView,
+  loadReviewView,
+  loadRoleAppView,
+} from "./lazy-modules";
+import {
+  ChallengeViewRoute,
   LoginViewRoute,
   type PlayAgainViewRouteArgs,
   type PlayGameViewRouteArgs,
   RankingViewRoute,
+  RecordViewRoute,
   type ReviewViewRouteArgs,
   RoleAppViewRoute,
   RouteNames,
@@ -24,6 +33,8 @@ const PlayAgainView = new LazyScreen(loadPlayAgainView, (m) => m.PlayAgainView);
 const RoleAppView = new LazyScreen(loadRoleAppView, (m) => m.RoleAppView);
 const RankingView = new LazyScreen(loadRankingView, (m) => m.RankingView);
 const ReviewView = new LazyScreen(loadReviewView, (m) => m.ReviewView);
+const ChallengeView = new LazyScreen(loadChallengeView, (m) => m.ChallengeView);
+const RecordView = new LazyScreen(loadRecordView, (m) => m.RecordView);
 
 export interface RouteDefinition {
   readonly name: string;
@@ -57,6 +68,11 @@ export class MainRouter {
     },
     { ...RouteNames.roleApp, page: () => <LazyScreenView screen={RoleAppView} props={{}} /> },
     { ...RouteNames.ranking, page: () => <LazyScreenView screen={RankingView} props={{}} /> },
+    {
+      ...RouteNames.challenge,
+      page: () => <LazyScreenView screen={ChallengeView} props={{}} />,
+    },
+    { ...RouteNames.record, page: () => <LazyScreenView screen={RecordView} props={{}} /> },
   ];
 
   constructor(readonly navigatorKey: NavigatorKey) {}
@@ -68,7 +84,13 @@ export class MainRouter {
   resolvePath(location: string): AnyRoute | null {
     const path =
       MainRouter.redirects[location === "" ? "/" : location] ?? location.replace(/^\//, "");
-    const routes: AnyRoute[] = [LoginViewRoute, RoleAppViewRoute, RankingViewRoute];
+    const routes: AnyRoute[] = [
+      LoginViewRoute,
+      RoleAppViewRoute,
+      RankingViewRoute,
+      ChallengeViewRoute,
+      RecordViewRoute,
+    ];
     return routes.find((route) => route.path === path) ?? null;
   }
 

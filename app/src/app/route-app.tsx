@@ -8,6 +8,7 @@ import { RouteObserver } from "../core/navigation/route-observer";
 import { MessageOverlayHost } from "../core/values/show-message-internal";
 import { PageLoading } from "../core/widgets/page-loading";
 import { RepositoryProvider, RepositoryRegistry } from "../core/widgets/repository-provider";
+import { ChallengeRepository } from "../modules/challenge/challenge-repository";
 import { LoginRepository } from "../modules/login/login-repository";
 import { PlayGameRepository } from "../modules/play-game/play-game-repository";
 import { RankingRepository } from "../modules/ranking/ranking-repository";
@@ -21,6 +22,7 @@ export interface RouteAppProps {
     playGame?: PlayGameRepository;
     login?: LoginRepository;
     ranking?: RankingRepository;
+    challenge?: ChallengeRepository;
   };
   /** The session history to keep in step (the window's by default). */
   history?: BrowserHistory;
@@ -30,11 +32,12 @@ function createRegistry(given: RouteAppProps["repositories"] = {}): RepositoryRe
   return new RepositoryRegistry()
     .register(PlayGameRepository, () => given.playGame ?? new PlayGameRepository())
     .register(LoginRepository, () => given.login ?? new LoginRepository())
-    .register(RankingRepository, () => given.ranking ?? new RankingRepository());
+    .register(RankingRepository, () => given.ranking ?? new RankingRepository())
+    .register(ChallengeRepository, () => given.challenge ?? new ChallengeRepository());
 }
 
 /**
- * The root below `MyApp`: the three repositories, the router with its observers (analytics
+ * The root below `MyApp`: the repositories, the router with its observers (analytics
  * first, then the route-aware observer), the browser-history sync, the popup and message layers.
  */
 export function RouteApp({ repositories, history }: RouteAppProps) {

@@ -3,6 +3,7 @@
 import { PageRouteInfo } from "../core/navigation/page-route-info";
 import type { QuestionModelHive } from "../data/model/question-model-hive";
 import type { LoginCubit } from "../modules/login/login-cubit";
+import type { ServedGame } from "../modules/play-game/ranked/ranked-records";
 import type { ReviewSource } from "../modules/review/review-model";
 
 function show(value: unknown): string {
@@ -18,6 +19,8 @@ export class PlayGameViewRouteArgs {
   readonly isMute: boolean;
   readonly questionModelHive: QuestionModelHive | null;
   readonly cubit: LoginCubit;
+  /** A game the server served before the screen opened (the day's challenge). */
+  readonly served: ServedGame | null;
 
   constructor(init: {
     key?: ElementKey;
@@ -25,12 +28,14 @@ export class PlayGameViewRouteArgs {
     isMute: boolean;
     questionModelHive?: QuestionModelHive | null;
     cubit: LoginCubit;
+    served?: ServedGame | null;
   }) {
     this.key = init.key ?? null;
     this.mc = init.mc;
     this.isMute = init.isMute;
     this.questionModelHive = init.questionModelHive ?? null;
     this.cubit = init.cubit;
+    this.served = init.served ?? null;
   }
 
   toString(): string {
@@ -58,6 +63,8 @@ export class PlayAgainViewRouteArgs {
   readonly questions: readonly ReportableQuestion[];
   /** Where "Xem lại" finds the game's questions again; none: no review is offered. */
   readonly review: ReviewSource | null;
+  /** The game was the day's challenge: its result leads to the challenge's board. */
+  readonly challenge: boolean;
 
   constructor(init: {
     key?: ElementKey;
@@ -68,6 +75,7 @@ export class PlayAgainViewRouteArgs {
     cubit: LoginCubit;
     questions?: readonly ReportableQuestion[];
     review?: ReviewSource | null;
+    challenge?: boolean;
   }) {
     this.key = init.key ?? null;
     this.caseResult = init.caseResult;
@@ -77,6 +85,7 @@ export class PlayAgainViewRouteArgs {
     this.cubit = init.cubit;
     this.questions = init.questions ?? [];
     this.review = init.review ?? null;
+    this.challenge = init.challenge ?? false;
   }
 
   toString(): string {
@@ -95,6 +104,8 @@ export const RouteNames = {
   review: { name: "ReviewViewRoute", path: "review" },
   roleApp: { name: "RoleAppViewRoute", path: "role_app" },
   ranking: { name: "RankingViewRoute", path: "ranking" },
+  challenge: { name: "ChallengeViewRoute", path: "challenge" },
+  record: { name: "RecordViewRoute", path: "record" },
 } as const;
 
 /** The home screen. */
@@ -114,6 +125,20 @@ export const RankingViewRoute = new PageRouteInfo(
   null,
 );
 
+/** The day's challenge: the player's result, today's and yesterday's boards. */
+export const ChallengeViewRoute = new PageRouteInfo(
+  RouteNames.challenge.name,
+  RouteNames.challenge.path,
+  null,
+);
+
+/** "Thành tích": the player's streak and record. */
+export const RecordViewRoute = new PageRouteInfo(
+  RouteNames.record.name,
+  RouteNames.record.path,
+  null,
+);
+
 /** The play screen: a new game, or the saved game `questionModelHive` continued. */
 export class PlayGameViewRoute extends PageRouteInfo<PlayGameViewRouteArgs> {
   constructor(init: {
@@ -121,6 +146,7 @@ export class PlayGameViewRoute extends PageRouteInfo<PlayGameViewRouteArgs> {
     isMute: boolean;
     mc: number;
     questionModelHive?: QuestionModelHive | null;
+    served?: ServedGame | null;
     key?: ElementKey;
   }) {
     super(RouteNames.playGame.name, RouteNames.playGame.path, new PlayGameViewRouteArgs(init));
@@ -138,6 +164,7 @@ export class PlayAgainViewRoute extends PageRouteInfo<PlayAgainViewRouteArgs> {
     key?: ElementKey;
     questions?: readonly ReportableQuestion[];
     review?: ReviewSource | null;
+    challenge?: boolean;
   }) {
     super(RouteNames.playAgain.name, RouteNames.playAgain.path, new PlayAgainViewRouteArgs(init));
   }

@@ -78,6 +78,8 @@ describe("AnalyticsManager", () => {
       ["review", "ReviewView"],
       ["ranking", "RankingView"],
       ["role_app", "RoleAppView"],
+      ["challenge", "ChallengeView"],
+      ["record", "RecordView"],
     ]);
     expect(String(TrackingScreenViewType.playGame)).toBe("TrackingScreenViewType.playGame");
     expect(`${TrackingScreenViewType.login}`).toBe("TrackingScreenViewType.login");

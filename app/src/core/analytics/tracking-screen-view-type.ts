@@ -10,6 +10,8 @@ export class TrackingScreenViewType {
   static readonly review = new TrackingScreenViewType("review", "review", "ReviewView");
   static readonly ranking = new TrackingScreenViewType("ranking", "ranking", "RankingView");
   static readonly roleApp = new TrackingScreenViewType("roleApp", "role_app", "RoleAppView");
+  static readonly challenge = new TrackingScreenViewType("challenge", "challenge", "ChallengeView");
+  static readonly record = new TrackingScreenViewType("record", "record", "RecordView");
 
   static readonly values: readonly TrackingScreenViewType[] = Object.freeze([
     TrackingScreenViewType.login,
@@ -18,6 +20,8 @@ export class TrackingScreenViewType {
     TrackingScreenViewType.review,
     TrackingScreenViewType.ranking,
     TrackingScreenViewType.roleApp,
+    TrackingScreenViewType.challenge,
+    TrackingScreenViewType.record,
   ]);
 
   private constructor(

@@ -59,6 +59,27 @@ export class ApiUrlConstants {
     return ApiUrlConstants.url("/api/feedback");
   }
 
+  static get challenge(): string {
+    return ApiUrlConstants.url("/api/challenge");
+  }
+
+  static get challengeStart(): string {
+    return ApiUrlConstants.url("/api/challenge/start");
+  }
+
+  /** Today's board without a day; a day goes out only as "YYYY-MM-DD", escaped. */
+  static challengeBoard(day: string | null): string {
+    const base = ApiUrlConstants.url("/api/challenge/board");
+    if (day === null) return base;
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new RangeError(`Not a day: ${day}`);
+    return `${base}?day=${encodeURIComponent(day)}`;
+  }
+
+  /** The player's own record: streak, games, best prize, aids, the last games. */
+  static get meStats(): string {
+    return ApiUrlConstants.url("/api/me/stats");
+  }
+
   /**
    * Built on every call. `type` is appended as it is, without escaping ("day", "month" and
    * "year" are the values sent); the server treats the parameter as untrusted input.

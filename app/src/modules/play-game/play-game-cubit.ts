@@ -9,6 +9,7 @@ import { debug, isGone } from "./cubit/play-game-engine";
 import { PlayGameStart } from "./cubit/play-game-start";
 import { QuestionsUnavailableError } from "./cubit/questions-unavailable-error";
 import type { PlayGameState } from "./play-game-state";
+import type { ServedGame } from "./ranked/ranked-records";
 import type { GameStart } from "./ranked/resumed-game";
 
 export type { QuestionsUnavailableReason } from "./cubit/questions-unavailable-error";
@@ -23,18 +24,19 @@ export class PlayGameCubit extends PlayGameStart {
   /**
    * Starts a new game (`cached` none) or resumes a saved one. When the server refuses the
    * questions the built-in ones are played. Any other failure, or questions that cannot be
-   * used, rejects with `QuestionsUnavailableError` (also published as `error`).
+   * used, rejects with `QuestionsUnavailableError` (also published as `error`). `prepared`: a
+   * game the server served before this screen (the day's challenge), played as it came.
    */
-  init(cached: QuestionModelHive | null = null): Promise<void> {
+  init(cached: QuestionModelHive | null = null, prepared: ServedGame | null = null): Promise<void> {
     return this.quietly(async () => {
       this.setIsLoading(true);
       this.emit(this.state.copyWith({ error: null }));
       const player = this.createPlayer();
       let start: GameStart | null;
       try {
-        start = cached ? await this.resumeStart(cached) : await this.newStart();
+        start = cached ? await this.resumeStart(cached) : await this.newStart(prepared);
       } catch (error) {
-        if (!cached && error instanceof BadRequestException && !this.isClosed) {
+        if (!cached && !prepared && error instanceof BadRequestException && !this.isClosed) {
           return this.playFallback(player);
         }
         player.release();

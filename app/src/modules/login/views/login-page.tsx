@@ -1,4 +1,4 @@
-import { Info, Pencil, Settings, ShoppingCart } from "lucide-react";
+import { Info, Pencil, Settings, ShoppingCart, Trophy } from "lucide-react";
 import { useEffect } from "react";
 import { AnalyticsManager } from "../../../core/analytics/analytics-manager";
 import { useCubit, useCubitListener, useCubitState } from "../../../core/bloc/react";
@@ -8,6 +8,7 @@ import { ShowMessageInternal } from "../../../core/values/show-message-internal"
 import { CustomAppBar, CustomAppbarItem } from "../../../core/widgets/custom-app-bar";
 import { SecondButton } from "../../../core/widgets/second-button";
 import { getAppLifecycle } from "../../../platform/lifecycle/app-lifecycle";
+import { ChallengeEntry } from "../../challenge/views/challenge-entry";
 import { LoginCubit } from "../login-cubit";
 import { ButtonItem } from "../widgets/button-item";
 import "./login.css";
@@ -92,6 +93,20 @@ export function LoginPage() {
         <SecondButton text="Bảng xếp hạng" onTap={() => void actions.leaderboard()} />
         <SecondButton text="Về ứng dụng" onTap={actions.about} />
       </nav>
+      {state.user ? (
+        <div className="home__daily">
+          <ChallengeEntry
+            cubit={cubit}
+            player={state.user.username}
+            isMute={state.isMute}
+            mc={state.chooseMC}
+          />
+          <button type="button" className="home__record" onClick={actions.record}>
+            <Trophy aria-hidden="true" size={22} />
+            <span>Thành tích</span>
+          </button>
+        </div>
+      ) : null}
       <div className="home__round-buttons">
         <ButtonItem
           label="Luật chơi"

@@ -1,5 +1,10 @@
 import { useRef } from "react";
-import { PlayGameViewRoute, RankingViewRoute, RoleAppViewRoute } from "../../../app/routes";
+import {
+  PlayGameViewRoute,
+  RankingViewRoute,
+  RecordViewRoute,
+  RoleAppViewRoute,
+} from "../../../app/routes";
 import { AnalyticsManager } from "../../../core/analytics/analytics-manager";
 import { useNavigator } from "../../../core/navigation/use-navigator";
 import { SaveLocal } from "../../../core/services/save-local";
@@ -90,6 +95,11 @@ export function useHomeActions(
       await cubit.ensureSignedIn();
       if (await known()) await navigator.push(RankingViewRoute);
       else await askForName();
+    },
+
+    record() {
+      event("The user want to see their record!");
+      void navigator.push(RecordViewRoute);
     },
 
     about() {

@@ -49,6 +49,11 @@ export abstract class PlayGameJudging extends PlayGameEngine {
     return this.judge instanceof RankedSession ? this.judge : null;
   }
 
+  /** True when this game is the day's challenge (a new one, or one resumed from its server). */
+  get isChallenge(): boolean {
+    return this.session?.kind === "challenge";
+  }
+
   /** True while a ranked game's request is on its way or waits for the player's choice. */
   get isWaitingOnServer(): boolean {
     return this.session?.conversation.isBusy ?? false;

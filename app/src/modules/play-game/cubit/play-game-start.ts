@@ -1,5 +1,6 @@
 import type { Question } from "../../../data/model/question";
 import type { QuestionModelHive } from "../../../data/model/question-model-hive";
+import type { ServedGame } from "../ranked/ranked-records";
 import { newOrders } from "../ranked/ranked-session";
 import { type GameStart, resumeRankedGame } from "../ranked/resumed-game";
 import { rememberServerGame } from "../ranked/server-game-record";
@@ -24,13 +25,14 @@ function fresh(questions: Question[], level = 1): GameStart {
 const keyed = (questions: readonly Question[]) => questions.every((q) => q.truecase !== null);
 
 /**
- * Where a game starts. A new game takes the server's questions: with a server game (no key on
+ * Where a game starts. A new game takes the server's questions (or those served before the
+ * screen opened, as the day's challenge is): with a server game (no key on
  * the device) it is ranked, otherwise judged on the device. A saved game is only a cache:
  * a ranked one is resumed as its server has it, one that holds its key is played unranked.
  */
 export abstract class PlayGameStart extends PlayGameAnswers {
-  protected async newStart(): Promise<GameStart> {
-    const served = await this.repository.serveGame();
+  protected async newStart(prepared: ServedGame | null = null): Promise<GameStart> {
+    const served = prepared ?? (await this.repository.serveGame());
     checkQuestions(served.questions);
     if (served.gameId === null && keyed(served.questions)) {
       this.judgeLocally();
@@ -38,6 +40,7 @@ export abstract class PlayGameStart extends PlayGameAnswers {
     }
     const session = this.judgeOnServer(served.gameId, newOrders(served.questions.length));
     session.setRemaining(served.remainingMs);
+    session.kind = served.kind ?? "ranked";
     rememberServerGame(served.gameId, session.orders);
     return fresh(session.shown(served.questions));
   }

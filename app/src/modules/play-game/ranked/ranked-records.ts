@@ -7,6 +7,9 @@ import type { AidKind } from "../judge/game-judge";
 export type ServedLetter = "a" | "b" | "c" | "d";
 export const SERVED_LETTERS: readonly ServedLetter[] = ["a", "b", "c", "d"];
 
+/** An ordinary ranked game, or the day's challenge (same rules, its own board). */
+export type GameKind = "ranked" | "challenge";
+
 export type EndReason = "wrong" | "won" | "walked_away" | "timed_out" | "replaced" | "expired";
 
 /** The questions of a new game and the server game they belong to. */
@@ -15,6 +18,8 @@ export interface ServedGame {
   /** None for a game the server does not keep (no token): judged on the device. */
   gameId: number | null;
   remainingMs: number | null;
+  /** Set by the call that served it; an ordinary game when absent. */
+  kind?: GameKind;
 }
 
 export interface ServerVerdict {
@@ -35,6 +40,7 @@ export type AidResult =
 
 export interface RankedGame {
   id: number;
+  kind: GameKind;
   status: "playing" | "ended";
   level: number;
   judgedLevel: number;
@@ -165,6 +171,7 @@ export function readRankedGame(body: unknown): RankedGame | null {
   if (map.status !== "playing" && map.status !== "ended") throw new TypeError('Unknown "status"');
   return {
     id: integer(map.id, '"id"'),
+    kind: map.kind === "challenge" ? "challenge" : "ranked",
     status: map.status,
     level: integer(map.level, '"level"'),
     judgedLevel: integer(map.judged_level, '"judged_level"'),

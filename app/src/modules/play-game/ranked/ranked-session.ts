@@ -6,6 +6,7 @@ import type { AidDraw, AidKind, AnswerVerdict, GameJudge, JudgeAsk } from "../ju
 import type { RankedConversation } from "./ranked-conversation";
 import {
   type AidResult,
+  type GameKind,
   type RankedGame,
   SERVED_LETTERS,
   type ServedLetter,
@@ -36,6 +37,8 @@ export function newOrders(count: number): ServedLetter[][] {
  */
 export class RankedSession implements GameJudge {
   readonly ranked = true;
+  /** Which kind of server game this is: the day's challenge ends on its own screen. */
+  kind: GameKind = "ranked";
   /** The prize of the highest level the server judged right, as a score. */
   judgedScore = 0;
   /** The last verdict ended the game (wrong, the win, or after the deadline). */
@@ -86,6 +89,7 @@ export class RankedSession implements GameJudge {
   /** Takes what the server holds of a resumed game: prize, deadline, the aids used. */
   adopt(game: RankedGame): void {
     this.judgedScore = game.prize;
+    this.kind = game.kind;
     this.setRemaining(game.remainingMs);
     for (const result of Object.values(game.aids)) {
       if (result) this.aids.set(result.kind, Promise.resolve(this.drawOf(result)));

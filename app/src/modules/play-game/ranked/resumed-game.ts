@@ -70,7 +70,11 @@ export async function resumeRankedGame(
   if (game === null || (record !== null && game.id !== record.gameId)) {
     return { over: new ServerGameClosedError("", 0) };
   }
-  if (game.status === "ended") return { over: endedOf(game) };
+  if (game.status === "ended") {
+    // Its result screen still tells a challenge from an ordinary game.
+    session.kind = game.kind;
+    return { over: endedOf(game) };
+  }
   if (record === null) {
     session = open(game.id, newOrders(game.questions.length));
     rememberServerGame(game.id, session.orders);

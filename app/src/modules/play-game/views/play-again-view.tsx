@@ -1,6 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import {
+  ChallengeViewRoute,
   type PlayAgainViewRouteArgs,
   PlayGameViewRoute,
   ReviewViewRoute,
@@ -122,14 +123,18 @@ export function PlayAgainView({ args }: PlayAgainViewProps) {
           <div className="pg-result-buttons">
             <SecondButton text="Menu" onTap={() => quietly("back", navigator.maybePop())} />
             <SecondButton text="Chia sẻ" onTap={share} />
-            <SecondButton
-              text="Chơi lại"
-              onTap={() =>
-                navigator.replace(
-                  new PlayGameViewRoute({ mc: args.mc, isMute: args.isMute, cubit: args.cubit }),
-                )
-              }
-            />
+            {args.challenge ? (
+              <SecondButton text="Thử thách" onTap={() => navigator.replace(ChallengeViewRoute)} />
+            ) : (
+              <SecondButton
+                text="Chơi lại"
+                onTap={() =>
+                  navigator.replace(
+                    new PlayGameViewRoute({ mc: args.mc, isMute: args.isMute, cubit: args.cubit }),
+                  )
+                }
+              />
+            )}
             {args.review ? (
               <SecondButton
                 text="Xem lại"

@@ -89,7 +89,16 @@ export function PlayGamePage({ mc, isMute, cubit, retry }: PlayGamePageProps) {
           .map((q, i) => ({ level: i + 1, text: q.questions ?? "" }));
     const review = reviewSourceOf(game.state, game.isBuiltInGame);
     navigator.replace(
-      new PlayAgainViewRoute({ caseResult, point, mc, isMute, cubit, questions, review }),
+      new PlayAgainViewRoute({
+        caseResult,
+        point,
+        mc,
+        isMute,
+        cubit,
+        questions,
+        review,
+        challenge: game.isChallenge,
+      }),
     );
   };
 

@@ -18,7 +18,7 @@ export interface PlayGameViewProps {
 
 function start(game: PlayGameCubit, args: PlayGameViewRouteArgs): void {
   // A failure is published as the game's `error`; the page shows it with the ways on.
-  void game.init(args.questionModelHive).catch((error: unknown) => {
+  void game.init(args.questionModelHive, args.served).catch((error: unknown) => {
     console.debug("play screen: the game did not start", error);
   });
 }

@@ -12,6 +12,7 @@ import { PlayGameRepository } from "../../play-game-repository";
 import type {
   AidResult,
   EndReason,
+  GameKind,
   RankedGame,
   ServedGame,
   ServedLetter,
@@ -59,6 +60,8 @@ export class FakeRankedServer extends PlayGameRepository {
   /** The day board: one prize per ended game. */
   readonly board: { gameId: number; score: number }[] = [];
   readonly uploads: number[] = [];
+  /** The kind its games are told to be on resume. */
+  kind: GameKind = "ranked";
   private readonly games: Game[] = [];
 
   /** The questions of every game: level L has options "L-a" … "L-d", in served order. */
@@ -108,6 +111,7 @@ export class FakeRankedServer extends PlayGameRepository {
       if (!game.ended && Date.now() > game.deadline) this.end(game, "timed_out", null);
       return {
         id: game.id,
+        kind: this.kind,
         status: game.ended ? "ended" : "playing",
         level: game.level,
         judgedLevel: game.judged,
