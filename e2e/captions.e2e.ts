@@ -1,4 +1,5 @@
 import { expect, type Locator, test } from "@playwright/test";
+import { seriousA11yIssues } from "./support/a11y";
 import {
   answerFromBank,
   levelIndicator,
@@ -39,6 +40,7 @@ test("a muted game shows the host's words as captions and vibrates on answers", 
   // The opening lines of the default host.
   await expect(caption).toContainText(/Ravolen|câu hỏi số một/i, { timeout: 15_000 });
   await shot(page, "caption-play-screen");
+  expect(await seriousA11yIssues(page)).toEqual([]);
   await page.setViewportSize({ width: 360, height: 780 });
   await shot(page, "caption-play-screen-360");
   const line = await box(caption.locator("p"));

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
+import { seriousA11yIssues } from "./support/a11y";
 import {
   answerFromBank,
   expectResult,
@@ -14,7 +15,6 @@ import {
   playChallengeByApi,
   questionTexts,
   type StartedChallenge,
-  seriousA11yIssues,
 } from "./support/challenge";
 import { startGameServer } from "./support/game-server";
 import { runDir } from "./support/paths";

@@ -1,5 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect } from "@playwright/test";
 import { rightOptionByQuestion, wrongOptionByQuestion } from "./bank";
 
 /** The day's challenge as `POST /api/challenge/start` serves it. */
@@ -52,12 +51,4 @@ export async function playChallengeByApi(
 /** Every text of a served challenge a share must never hold: the stems and the options. */
 export function questionTexts(started: StartedChallenge): string[] {
   return started.data.flatMap((q) => [q.questions, ...Object.values(q.answer)]);
-}
-
-/** axe-core's serious and critical findings on the page as it is now (none expected). */
-export async function seriousA11yIssues(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
