@@ -17,10 +17,10 @@ describe("server/data/questions.vi.json", () => {
   const allow = existsSync(ALLOW) ? parseAllowList(readFileSync(ALLOW, "utf8")) : [];
   const audit = auditBank(bank.questions, allow);
 
-  it("holds enough questions a level, each with its topic and scope", () => {
+  it("holds at least 100 questions a level, each with its topic and scope", () => {
     for (let level = 1; level <= LEVELS; level++) {
       expect(bank.questions.filter((q) => q.level === level).length).toBeGreaterThanOrEqual(
-        DEFAULT_MIN_PER_LEVEL,
+        Math.max(DEFAULT_MIN_PER_LEVEL, 100),
       );
     }
     expect(audit.withoutTopic).toEqual([]);
@@ -39,25 +39,20 @@ describe("server/data/questions.vi.json", () => {
     expect(drawNamingGames(bank.questions, 1000)?.withinGroup).toBe(0);
   });
 
-  // The bank of 1,003 questions was written before these four rules and breaks each of them
-  // (48 stems name a near level's answer, 67 pairs reuse an option pool, 15 frames are above
-  // 5 % of a level, 1.1 % of drawn games hold a stem naming a later answer). The audited bank
-  // that replaces it must keep them: these tests are expected to fail until it lands, and
-  // fail loudly ("expected to fail") once it does; then drop the `.fails`.
   describe("the rules the audited bank keeps", () => {
-    it.fails("no stem names the right answer of a near level", () => {
+    it("no stem names the right answer of a near level", () => {
       expect(audit.namedAnswers).toEqual([]);
     });
 
-    it.fails("no two questions of near levels reuse one pool of options", () => {
+    it("no two questions of near levels reuse one pool of options", () => {
       expect(audit.warnings.filter((w) => w.kind === "shared-options")).toEqual([]);
     });
 
-    it.fails("no stem frame opens or closes more than 5 % of a level", () => {
+    it("no stem frame opens or closes more than 5 % of a level", () => {
       expect(audit.templateWarnings).toEqual([]);
     });
 
-    it.fails(`at most ${NAMING_GAMES_LIMIT * 100} % of ${DRAWN_GAMES} drawn games hold a stem naming a later answer`, () => {
+    it(`at most ${NAMING_GAMES_LIMIT * 100} % of ${DRAWN_GAMES} drawn games hold a stem naming a later answer`, () => {
       const draw = drawNamingGames(bank.questions);
       expect(draw).not.toBeNull();
       expect((draw?.withNaming ?? 1) / DRAWN_GAMES).toBeLessThanOrEqual(NAMING_GAMES_LIMIT);
