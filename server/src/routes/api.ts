@@ -28,6 +28,7 @@ import { updateScore } from "../services/scores.ts";
 import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
 import { challengeRoutes } from "./challenge.ts";
 import { boardEncoding } from "./compression.ts";
+import { HOUR_MS, MINUTE_MS, requestLimits } from "./limits.ts";
 import {
   aidResponseSchema,
   gameResponseSchema,
@@ -39,8 +40,6 @@ import {
   verdictResponseSchema,
 } from "./schemas.ts";
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
 // Longer than any option of the bank; a longer text cannot be one of them.
 const MAX_ANSWER_LENGTH = 1000;
 
@@ -63,64 +62,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
     // Counted in Redis when there is one, so every limit holds across the server copies.
     ...limitStore(ctx.shared),
   });
-  // Limits counted in the plugin's store, on top of the per-address limit above: per player
-  // (after the token check, whichever token the player uses) or per address. With a shared
-  // store given to the plugin they hold across server copies too.
-  const limit = (
-    name: string,
-    max: number,
-    timeWindow: number,
-    key: (request: FastifyRequest) => string,
-    message: string = Messages.tooManyRequests,
-  ) => {
-    const limiter = app.createRateLimit({
-      max,
-      timeWindow,
-      keyGenerator: (request: FastifyRequest) => `${name}:${key(request)}`,
-    });
-    return async (request: FastifyRequest, reply: FastifyReply) => {
-      const result = await limiter(request);
-      if (!result.isAllowed && result.isExceeded) {
-        reply.header("retry-after", result.ttlInSeconds);
-        throw new HttpError(429, message);
-      }
-    };
-  };
-  const hourly = (
-    name: string,
-    max: number,
-    key: (request: FastifyRequest) => string,
-    message: string,
-  ) => limit(name, max, HOUR_MS, key, message);
-  const perPlayer = (name: string, max: number) =>
-    limit(name, max, MINUTE_MS, (request) => String(request.playerId));
-  // New accounts per hour: per address, per IPv6 /64 (one subscriber's), and for the whole
-  // installation, which bounds what many addresses together can create. Checked in that order,
-  // so one address that is refused does not use up the wider counts.
-  const perAddress = hourly(
-    "register",
-    config.registrationsPerHour,
-    (request) => clientAddress(request.ip).address,
-    Messages.tooManyRegistrations,
-  );
-  const perNetwork = hourly(
-    "register_net",
-    config.registrationsPerNetworkPerHour,
-    (request) => clientAddress(request.ip).ipv6Network ?? "",
-    Messages.tooManyRegistrations,
-  );
-  const total = hourly(
-    "register_all",
-    config.registrationsTotalPerHour,
-    () => "all",
-    Messages.tooManyRegistrationsTotal,
-  );
-  const registrations = async (request: FastifyRequest, reply: FastifyReply) => {
-    await perAddress(request, reply);
-    // IPv4 has no such network: its address is the client.
-    if (clientAddress(request.ip).ipv6Network !== null) await perNetwork(request, reply);
-    await total(request, reply);
-  };
+  const { limit, perPlayer, registrations } = requestLimits(app, ctx);
   const auth = requirePlayer(ctx);
   app.decorateRequest("playerId", null);
 
