@@ -1,5 +1,6 @@
 import { nameSkeleton } from "@ravolen/game-rules";
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
+import { playerGamesIndex } from "./player-games-index.ts";
 import type { Database } from "./schema.ts";
 
 // Kysely's schema builder emits the right types on SQLite and PostgreSQL; the only
@@ -348,6 +349,7 @@ export class StaticProvider implements MigrationProvider {
       "006-question-stats": questionStats,
       "007-abuse": abuse,
       "008-feedback": feedback(this.dialect),
+      "009-player-games-index": playerGamesIndex,
     };
   }
 }

@@ -9,7 +9,7 @@ import {
   activeQuestions,
   type WireQuestion,
 } from "./question-cache.ts";
-import { countServed } from "./question-stats.ts";
+import { countServed, servedAddition } from "./question-stats.ts";
 import { levelDeadline } from "./ranked/deadlines.ts";
 import { endOlderGames } from "./ranked/replace.ts";
 
@@ -107,30 +107,38 @@ export async function startGame(ctx: ServiceContext, playerId: number): Promise<
   const orders = picked.map(newOrder);
   const now = ctx.clock().getTime();
   const deadline = levelDeadline(ctx.config, 1, now);
-  // The game and its questions' serve counts in one transaction.
-  const inserted = await ctx.db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto("games")
-      .values({
-        player_id: playerId,
-        opened_at: now,
-        closed_at: null,
-        question_ids: picked.map((q) => q.id).join(","),
-        option_orders: JSON.stringify(orders),
-        asked_at: now,
-        deadline_at: deadline,
-        end_reason: null,
-        prize: null,
-        ended_at: null,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    await countServed(
-      trx,
-      picked.map((q) => q.id),
-    );
-    return row;
-  });
+  const game = {
+    player_id: playerId,
+    opened_at: now,
+    closed_at: null,
+    question_ids: picked.map((q) => q.id).join(","),
+    option_orders: JSON.stringify(orders),
+    asked_at: now,
+    deadline_at: deadline,
+    end_reason: null,
+    prize: null,
+    ended_at: null,
+  };
+  const ids = picked.map((q) => q.id);
+  // The game and its questions' serve counts together: on PostgreSQL in one statement (one
+  // round trip), on SQLite in one transaction.
+  const inserted =
+    ctx.db.dialect === "postgres"
+      ? await ctx.db.kysely
+          .with("served", (qc) => servedAddition(qc, ids))
+          .insertInto("games")
+          .values(game)
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      : await ctx.db.kysely.transaction().execute(async (trx) => {
+          const row = await trx
+            .insertInto("games")
+            .values(game)
+            .returning("id")
+            .executeTakeFirstOrThrow();
+          await countServed(trx, ids);
+          return row;
+        });
   const gameId = Number(inserted.id);
   await endOlderGames(ctx, playerId, gameId, now);
   return {

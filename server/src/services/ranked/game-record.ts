@@ -33,7 +33,8 @@ export interface RankedGame {
   aidsJson: string;
 }
 
-function fromRow(row: Selectable<GamesTable>): RankedGame {
+/** A games row as the calls use it. */
+export function rankedGame(row: Selectable<GamesTable>): RankedGame {
   const num = (value: number | null) => (value === null ? null : Number(value));
   return {
     id: Number(row.id),
@@ -65,7 +66,7 @@ export async function findGame(
   let query = db.selectFrom("games").selectAll().where("player_id", "=", playerId);
   if (gameId !== undefined) query = query.where("id", "=", gameId);
   const row = await query.orderBy("id", "desc").limit(1).executeTakeFirst();
-  return row ? fromRow(row) : null;
+  return row ? rankedGame(row) : null;
 }
 
 export async function reloadGame(db: Kysely<Database>, game: RankedGame): Promise<RankedGame> {
@@ -74,7 +75,7 @@ export async function reloadGame(db: Kysely<Database>, game: RankedGame): Promis
     .selectAll()
     .where("id", "=", game.id)
     .executeTakeFirstOrThrow();
-  return fromRow(row);
+  return rankedGame(row);
 }
 
 /** The level being played (while playing) or the level the game ended on. */
