@@ -86,7 +86,10 @@ export async function buildApp(
   });
   const db =
     options.db ??
-    (await openDatabase(config.databaseUrl, { sqliteSynchronous: config.sqliteSynchronous }));
+    (await openDatabase(config.databaseUrl, {
+      sqliteSynchronous: config.sqliteSynchronous,
+      poolSize: config.databasePoolSize,
+    }));
   const ownsDb = options.db === undefined;
   const clock = options.clock ?? systemClock;
   // With Redis the rate limits and the leaderboards are shared by every server copy.

@@ -21,6 +21,8 @@ export interface OpenOptions {
    * the process, but the last commits may be lost when the machine loses power.
    */
   sqliteSynchronous?: SqliteSynchronous;
+  /** PostgreSQL only: connections kept open at most (default 10). */
+  poolSize?: number;
   /** Migrate only up to this migration (tests of a migration fill the tables before it). */
   migrateTo?: string;
   /** Told of every statement sent, BEGIN and COMMIT included (tests count round trips). */
@@ -62,7 +64,7 @@ const INT8_OID = 20;
 function openPostgres(url: string, options: OpenOptions): Db {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: options.poolSize ?? 10,
     // bigint columns hold times and scores, all well inside the safe integer range.
     types: {
       getTypeParser: ((oid: number, format?: "text" | "binary") =>

@@ -41,12 +41,24 @@ async function recentQuestionIds(
   return rows.flatMap((g) => g.question_ids.split(","));
 }
 
+// The fact group of each question id, made once per copy of the bank (it is read anew only
+// every QUESTIONS_TTL_MS), not on every new game.
+const groups = new WeakMap<ActiveBank, Map<string, string>>();
+function groupsOf(bank: ActiveBank): Map<string, string> {
+  let groupOf = groups.get(bank);
+  if (!groupOf) {
+    groupOf = new Map(bank.flat().map((q) => [q.id, q.group]));
+    groups.set(bank, groupOf);
+  }
+  return groupOf;
+}
+
 /**
  * Picks one question per level. No two questions of one fact group go into one game;
  * questions whose fact the player met lately are avoided while others are left.
  */
 export function pickQuestions(bank: ActiveBank, recentIds: Iterable<string>) {
-  const groupOf = new Map(bank.flat().map((q) => [q.id, q.group]));
+  const groupOf = groupsOf(bank);
   const recent = new Set<string>();
   // A recent question the bank no longer holds counts by its id only.
   for (const id of recentIds) recent.add(groupOf.get(id) ?? id);
