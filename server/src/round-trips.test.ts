@@ -4,8 +4,15 @@ import { Messages } from "./messages.ts";
 import { getGame, getQuestions, keyOf, postLifeline, postOption, putScore } from "./test/play.ts";
 import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
-// Each statement is a round trip to the database (on PostgreSQL BEGIN and COMMIT too), and a
-// loaded database answers each one late: the calls of a game keep to these bounds.
+// Each statement is a round trip to the database (BEGIN, COMMIT and savepoints too), and a
+// loaded database answers each one late: the calls of a ranked game keep to these bounds.
+// On PostgreSQL a step of a game is one statement; SQLite takes a transaction (and shares
+// the commits of endings: savepoints).
+const BOUNDS = {
+  postgres: { questions: 5, answer: 4, aid: 4, resume: 3, upload: 3 },
+  sqlite: { questions: 15, answer: 10, aid: 9, resume: 3, upload: 10 },
+};
+
 let server: TestServer;
 let statements: string[] = [];
 beforeAll(async () => {
@@ -20,36 +27,49 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function counted<T>(call: () => Promise<T>): Promise<{ result: T; sql: string[] }> {
+/** The statements the call sent, counted as it answers. */
+async function counted<T>(call: () => Promise<T>): Promise<[T, number]> {
   statements = [];
   const result = await call();
-  return { result, sql: statements };
+  return [result, statements.length];
 }
 
 describe("statements per call of a ranked game", () => {
-  it("keeps each call of a whole game within its bound", async () => {
+  it("keeps each call of a whole game within its bound, a replaced game's end included", async () => {
     const token = await registerPlayer(server.app, "trips-1", "Vòng Lặp");
-    // A first game, so the next one also ends an older game and reads recent questions.
+    // A first game still playing: the next one ends it, and reads the recent questions.
     await getQuestions(server.app, token);
-    const counts: Record<string, number> = {};
-    const questions = await counted(() => getQuestions(server.app, token));
-    counts.questions = questions.sql.length;
-    const key = await keyOf(server.db, questions.result[0]);
-    const answer = await counted(() => postOption(server.app, token, 1, key.rightLetter));
-    expect(answer.result.json().correct).toBe(true);
-    counts.answer = answer.sql.length;
-    const aid = await counted(() => postLifeline(server.app, token, 2, "fifty"));
-    expect(aid.result.statusCode).toBe(200);
-    counts.aid = aid.sql.length;
-    const resume = await counted(() => getGame(server.app, token));
-    expect(resume.result.json().game.judged_level).toBe(1);
-    counts.resume = resume.sql.length;
-    const upload = await counted(() => putScore(server.app, token, prizeScore(1)));
-    expect(upload.result.json().message).toBe(Messages.scoreSaved);
-    counts.upload = upload.sql.length;
-    console.log(
-      counts,
-      JSON.stringify({ q: questions.sql, a: answer.sql, aid: aid.sql, r: resume.sql }, null, 1),
+    const sent: Record<string, number> = {};
+    const [data, questions] = await counted(() => getQuestions(server.app, token));
+    sent.questions = questions;
+    const key = await keyOf(server.db, data[0]);
+    const [answer, answered] = await counted(() =>
+      postOption(server.app, token, 1, key.rightLetter),
     );
+    expect(answer.json()).toMatchObject({ correct: true, ended: false });
+    sent.answer = answered;
+    const [aid, aided] = await counted(() => postLifeline(server.app, token, 2, "fifty"));
+    expect(aid.statusCode).toBe(200);
+    sent.aid = aided;
+    const [resume, resumed] = await counted(() => getGame(server.app, token));
+    expect(resume.json().game).toMatchObject({ judged_level: 1 });
+    sent.resume = resumed;
+    const [upload, uploaded] = await counted(() => putScore(server.app, token, prizeScore(1)));
+    expect(upload.json().message).toBe(Messages.scoreSaved);
+    sent.upload = uploaded;
+    const bounds = BOUNDS[server.db.dialect];
+    for (const call of Object.keys(bounds) as (keyof typeof bounds)[]) {
+      expect([call, sent[call]]).toEqual([call, Math.min(sent[call], bounds[call])]);
+    }
+    // What the calls wrote is all there: both games ended, the walk-away's prize counted once.
+    const games = await server.db.kysely
+      .selectFrom("games")
+      .select(["end_reason", "prize"])
+      .orderBy("id")
+      .execute();
+    expect(games.map((g) => [g.end_reason, Number(g.prize)])).toEqual([
+      ["replaced", 0],
+      ["walked_away", prizeScore(1)],
+    ]);
   });
 });
