@@ -9,8 +9,8 @@ import { registerPlayer, startTestServer, type TestServer } from "./test/test-se
 // On PostgreSQL a step of a game is one statement; SQLite takes a transaction (and shares
 // the commits of endings: savepoints).
 const BOUNDS = {
-  postgres: { questions: 5, answer: 4, aid: 4, resume: 3, upload: 3 },
-  sqlite: { questions: 15, answer: 10, aid: 9, resume: 3, upload: 10 },
+  postgres: { questions: 5, answer: 3, aid: 3, resume: 2, upload: 3 },
+  sqlite: { questions: 15, answer: 9, aid: 8, resume: 2, upload: 10 },
 };
 
 let server: TestServer;
