@@ -92,7 +92,10 @@ export async function buildApp(
   });
   const db =
     options.db ??
-    (await openDatabase(config.databaseUrl, { sqliteSynchronous: config.sqliteSynchronous }));
+    (await openDatabase(config.databaseUrl, {
+      sqliteSynchronous: config.sqliteSynchronous,
+      poolSize: config.databasePoolSize,
+    }));
   const ownsDb = options.db === undefined;
   const clock =
     options.clock ?? (config.clockOffsetFile ? offsetClock(config.clockOffsetFile) : systemClock);

@@ -9,6 +9,8 @@ export interface Config {
   port: number;
   /** `sqlite:<file>` or `postgres://…`. */
   databaseUrl: string;
+  /** PostgreSQL only: connections each server copy keeps open at most. */
+  databasePoolSize: number;
   /** SQLite commit durability: "full" syncs every commit, "normal" only at checkpoints. */
   sqliteSynchronous: SqliteSynchronous;
   /** SQLite only: uploads within this many ms share one commit; 0 commits each alone. */
@@ -179,6 +181,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: env.HOST?.trim() || "127.0.0.1",
     port: numberSetting(env, "PORT", 8080, 0),
     databaseUrl: databaseUrlSetting(env),
+    databasePoolSize: numberSetting(env, "DATABASE_POOL_SIZE", 10, 1),
     sqliteSynchronous: synchronousSetting(env.SQLITE_SYNCHRONOUS),
     sqliteGroupCommitMs: numberSetting(env, "SQLITE_GROUP_COMMIT_MS", 2, 0),
     questionBank: env.QUESTION_BANK

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from "kysely";
+import { Kysely, type LogEvent, PostgresDialect, type SqliteDatabase, SqliteDialect } from "kysely";
 import pg from "pg";
 import { migrate } from "./migrations.ts";
 import type { Database } from "./schema.ts";
@@ -21,8 +21,12 @@ export interface OpenOptions {
    * the process, but the last commits may be lost when the machine loses power.
    */
   sqliteSynchronous?: SqliteSynchronous;
+  /** PostgreSQL only: connections kept open at most (default 10). */
+  poolSize?: number;
   /** Migrate only up to this migration (tests of a migration fill the tables before it). */
   migrateTo?: string;
+  /** Told of every statement sent, BEGIN and COMMIT included (tests count round trips). */
+  onQuery?: (event: LogEvent) => void;
 }
 
 export type SqliteSynchronous = "full" | "normal";
@@ -60,7 +64,7 @@ const INT8_OID = 20;
 function openPostgres(url: string, options: OpenOptions): Db {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: options.poolSize ?? 10,
     // bigint columns hold times and scores, all well inside the safe integer range.
     types: {
       getTypeParser: ((oid: number, format?: "text" | "binary") =>
@@ -70,11 +74,15 @@ function openPostgres(url: string, options: OpenOptions): Db {
     },
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    ...(options.onQuery ? { log: options.onQuery } : {}),
+  });
   return { kysely, dialect: "postgres", close: () => kysely.destroy() };
 }
 
-function openSqlite(file: string, synchronous: SqliteSynchronous): Db {
+function openSqlite(file: string, options: OpenOptions): Db {
+  const synchronous = options.sqliteSynchronous ?? "full";
   mkdirSync(dirname(file), { recursive: true });
   const database = new SQLite(file);
   database.pragma("journal_mode = WAL");
@@ -84,6 +92,7 @@ function openSqlite(file: string, synchronous: SqliteSynchronous): Db {
   database.pragma("foreign_keys = ON");
   const kysely = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingStatements(database) }),
+    ...(options.onQuery ? { log: options.onQuery } : {}),
   });
   return { kysely, dialect: "sqlite", close: () => kysely.destroy() };
 }
@@ -91,7 +100,7 @@ function openSqlite(file: string, synchronous: SqliteSynchronous): Db {
 /** Opens the database named by the URL and brings its tables up to date. */
 export async function openDatabase(url: string, options: OpenOptions = {}): Promise<Db> {
   const db = url.startsWith("sqlite:")
-    ? openSqlite(url.slice("sqlite:".length), options.sqliteSynchronous ?? "full")
+    ? openSqlite(url.slice("sqlite:".length), options)
     : openPostgres(url, options);
   try {
     await migrate(

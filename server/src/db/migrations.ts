@@ -1,6 +1,7 @@
 import { nameSkeleton } from "@ravolen/game-rules";
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from "kysely";
 import { daily } from "./daily-migration.ts";
+import { playerGamesIndex } from "./player-games-index.ts";
 import type { Database } from "./schema.ts";
 
 // Kysely's schema builder emits the right types on SQLite and PostgreSQL; the only
@@ -398,6 +399,7 @@ export class StaticProvider implements MigrationProvider {
       "008-feedback": feedback(this.dialect),
       "009-daily": daily,
       "010-pace": pace(this.dialect),
+      "011-player-games-index": playerGamesIndex,
     };
   }
 }

@@ -7,7 +7,7 @@ import {
   REPORT_REASONS,
   type ReportReason,
 } from "@ravolen/game-rules";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import { limitStore } from "../redis/rate-limit-store.ts";
 import { withoutLimitCounts } from "../security-headers.ts";

@@ -100,3 +100,19 @@ export function activeQuestions(db: Db, withholdAt: number): Promise<ActiveBank>
 export function forgetActiveQuestions(db: Db): void {
   entries.delete(db);
 }
+
+const byId = new WeakMap<ActiveBank, Map<string, ActiveQuestion>>();
+
+/** The active questions by id, from the same copy (made once per copy of the bank). */
+export async function activeQuestionsById(
+  db: Db,
+  withholdAt: number,
+): Promise<Map<string, ActiveQuestion>> {
+  const bank = await activeQuestions(db, withholdAt);
+  let found = byId.get(bank);
+  if (!found) {
+    found = new Map(bank.flat().map((q) => [q.id, q]));
+    byId.set(bank, found);
+  }
+  return found;
+}

@@ -1,5 +1,5 @@
 import type { AidKind } from "@ravolen/game-rules";
-import { type Kysely, sql } from "kysely";
+import { type Kysely, type QueryCreator, sql } from "kysely";
 import type { Database, QuestionStatsTable } from "../db/schema.ts";
 
 /** A database handle or a transaction: the counts go into the caller's transaction. */
@@ -8,32 +8,39 @@ type Writer = Kysely<Database>;
 type Counter = Exclude<keyof QuestionStatsTable, "question_id">;
 
 /**
- * Adds to one counter of several questions in one statement: an insert that, for a question
+ * The statement adding to one counter of several questions: an insert that, for a question
  * already counted, adds to its row (an upsert on the question id, the same SQL on SQLite and
  * PostgreSQL). Rows go in id order, so two transactions that count the same questions lock
  * them in the same order.
  */
-async function addTo(trx: Writer, counter: Counter, counts: Map<string, number>): Promise<void> {
-  if (counts.size === 0) return;
+function addition(trx: QueryCreator<Database>, counter: Counter, counts: Map<string, number>) {
   const rows = [...counts]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([id, n]) => ({ question_id: id, [counter]: n }));
-  await trx
+  return trx
     .insertInto("question_stats")
     .values(rows)
     .onConflict((oc) =>
       oc.column("question_id").doUpdateSet({
         [counter]: sql`${sql.ref(`question_stats.${counter}`)} + ${sql.ref(`excluded.${counter}`)}`,
       }),
-    )
-    .execute();
+    );
+}
+
+async function addTo(trx: Writer, counter: Counter, counts: Map<string, number>): Promise<void> {
+  if (counts.size > 0) await addition(trx, counter, counts).execute();
+}
+
+/** The serve counts of a new game's questions as one statement (a part of a bigger one). */
+export function servedAddition(trx: QueryCreator<Database>, questionIds: readonly string[]) {
+  const counts = new Map<string, number>();
+  for (const id of questionIds) counts.set(id, (counts.get(id) ?? 0) + 1);
+  return addition(trx, "served", counts);
 }
 
 /** Counts the questions of a newly served game as served once each. */
 export async function countServed(trx: Writer, questionIds: readonly string[]): Promise<void> {
-  const counts = new Map<string, number>();
-  for (const id of questionIds) counts.set(id, (counts.get(id) ?? 0) + 1);
-  await addTo(trx, "served", counts);
+  if (questionIds.length > 0) await servedAddition(trx, questionIds).execute();
 }
 
 /** Counts one verdict on a question: answered right or wrong. */

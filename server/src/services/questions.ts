@@ -34,6 +34,18 @@ async function recentQuestionIds(
   return rows.flatMap((g) => g.question_ids.split(","));
 }
 
+// The fact group of each question id, made once per copy of the bank (it is read anew only
+// every QUESTIONS_TTL_MS), not on every new game.
+const groups = new WeakMap<ActiveBank, Map<string, string>>();
+function groupsOf(bank: ActiveBank): Map<string, string> {
+  let groupOf = groups.get(bank);
+  if (!groupOf) {
+    groupOf = new Map(bank.flat().map((q) => [q.id, q.group]));
+    groups.set(bank, groupOf);
+  }
+  return groupOf;
+}
+
 /**
  * The bank without the questions `ids` name. A level left empty by that (a bank far smaller
  * than any real one) keeps its questions.
@@ -47,7 +59,7 @@ export function withoutQuestions(bank: ActiveBank, ids: readonly string[]): Acti
 }
 
 /** The fact groups of the questions `ids` name. */
-function groupsOf(bank: ActiveBank, ids: readonly string[]): string[] {
+function groupsOfIds(bank: ActiveBank, ids: readonly string[]): string[] {
   const named = new Set(ids);
   return bank
     .flat()
@@ -64,7 +76,7 @@ export function pickQuestions(
   recentIds: Iterable<string>,
   next: (n: number) => number = randomInt,
 ) {
-  const groupOf = new Map(bank.flat().map((q) => [q.id, q.group]));
+  const groupOf = groupsOf(bank);
   const recent = new Set<string>();
   // A recent question the bank no longer holds counts by its id only.
   for (const id of recentIds) recent.add(groupOf.get(id) ?? id);
@@ -94,6 +106,6 @@ export async function startGame(ctx: ServiceContext, playerId: number): Promise<
   const bank = withoutQuestions(all, today);
   const recent = await recentQuestionIds(ctx, playerId, recentWindow(ctx, bank));
   // A recent id the bank does not hold counts as itself: the challenge's groups go in as such.
-  const avoided = [...recent, ...groupsOf(all, today)];
+  const avoided = [...recent, ...groupsOfIds(all, today)];
   return openGame(ctx, playerId, pickQuestions(bank, avoided), "ranked", now);
 }

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { LogEvent } from "kysely";
 import pg from "pg";
 import { buildApp } from "../app.ts";
 import type { Clock } from "../clock.ts";
@@ -46,6 +47,7 @@ export async function startTestServer(
   env: Record<string, string> = {},
   logStream?: NodeJS.WritableStream,
   before?: EarlierTables,
+  onQuery?: (event: LogEvent) => void,
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "ravolen-test-"));
   const pgUrl = process.env.TEST_DATABASE_URL;
@@ -56,7 +58,7 @@ export async function startTestServer(
   };
   if (pgUrl) await adminQuery(pgUrl, `CREATE SCHEMA ${schema}`);
   try {
-    return await build(dir, pgUrl, schema, env, logStream, cleanUp, before);
+    return await build(dir, pgUrl, schema, env, logStream, cleanUp, before, onQuery);
   } catch (error) {
     await cleanUp();
     throw error;
@@ -81,6 +83,7 @@ async function build(
   logStream: NodeJS.WritableStream | undefined,
   cleanUp: () => Promise<void>,
   before?: EarlierTables,
+  onQuery?: (event: LogEvent) => void,
 ): Promise<TestServer> {
   const config = loadConfig({
     DATABASE_URL: pgUrl ?? `sqlite:${join(dir, "test.sqlite")}`,
@@ -103,7 +106,7 @@ async function build(
     });
     await before.fill(earlier).finally(() => earlier.close());
   }
-  const db = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined);
+  const db = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined, { onQuery });
   const time = new TestClock();
   const app = await buildApp(config, { db, clock: time.clock, logStream });
   return {
@@ -130,7 +133,7 @@ async function build(
 async function openTestDatabase(
   url: string,
   schema: string | undefined,
-  options: { migrateTo?: string } = {},
+  options: { migrateTo?: string; onQuery?: (event: LogEvent) => void } = {},
 ) {
   for (let attempt = 1; ; attempt++) {
     try {

@@ -74,15 +74,15 @@ export async function useAid(
     if (level !== game.judgedLevel + 1) throw new HttpError(409, Messages.notCurrentLevel);
     const { id, right } = await servedQuestion(ctx, game, level);
     const result = drawAid(kind, level, right);
-    await takeStep(ctx, game, now, {
+    const taken = await takeStep(ctx, game, now, {
       set: {
         aid_results: JSON.stringify({ ...game.aids, [kind]: result }),
         deadline_at: (game.deadlineAt ?? now) + aidAllowanceMs(kind),
       },
       aid: { questionId: id, kind, pointedRight: pointsRight(result, right) },
     });
-    // Taken or not (another aid or a verdict came first), the stored result is read next round.
-    game = await reloadGame(ctx.db.kysely, game);
+    // Not taken (another aid or a verdict came first): the stored result is read next round.
+    game = taken ?? (await reloadGame(ctx.db.kysely, game));
   }
   throw new HttpError(409, Messages.notCurrentLevel);
 }

@@ -3,6 +3,7 @@ import type { Kysely, Selectable } from "kysely";
 import type { Database, EndReason, GameKind, GameStatus, GamesTable } from "../../db/schema.ts";
 import { HttpError, Messages } from "../../messages.ts";
 import type { ServiceContext } from "../context.ts";
+import { activeQuestionsById } from "../question-cache.ts";
 
 /** An aid's drawn result as the player sees it, with the level it was used on. */
 export type AidResult =
@@ -37,7 +38,8 @@ export interface RankedGame {
   aidsJson: string;
 }
 
-function fromRow(row: Selectable<GamesTable>): RankedGame {
+/** A games row as the calls use it. */
+export function rankedGame(row: Selectable<GamesTable>): RankedGame {
   const num = (value: number | null) => (value === null ? null : Number(value));
   return {
     id: Number(row.id),
@@ -71,7 +73,7 @@ export async function findGame(
   let query = db.selectFrom("games").selectAll().where("player_id", "=", playerId);
   if (gameId !== undefined) query = query.where("id", "=", gameId);
   const row = await query.orderBy("id", "desc").limit(1).executeTakeFirst();
-  return row ? fromRow(row) : null;
+  return row ? rankedGame(row) : null;
 }
 
 export async function reloadGame(db: Kysely<Database>, game: RankedGame): Promise<RankedGame> {
@@ -80,7 +82,7 @@ export async function reloadGame(db: Kysely<Database>, game: RankedGame): Promis
     .selectAll()
     .where("id", "=", game.id)
     .executeTakeFirstOrThrow();
-  return fromRow(row);
+  return rankedGame(row);
 }
 
 /** The level being played (while playing) or the level the game ended on. */
@@ -123,17 +125,50 @@ function served(row: QuestionRow | undefined, order: string): ServedQuestion {
 
 const orderAt = (game: RankedGame, level: number) => game.orders?.[level - 1] ?? "abcd";
 
+/**
+ * The rows of the questions asked, by id: an active question from this copy's bank (read
+ * anew every QUESTIONS_TTL_MS, at once after an import here), any other one (withheld, or
+ * no longer served) from the database.
+ */
+async function questionRows(
+  ctx: ServiceContext,
+  ids: readonly string[],
+): Promise<Map<string, QuestionRow>> {
+  const active = await activeQuestionsById(ctx.db, ctx.config.reportsToWithhold);
+  const rows = new Map<string, QuestionRow>();
+  for (const id of ids) {
+    const q = active.get(id);
+    if (!q) continue;
+    const [a, b, c, d] = q.options;
+    rows.set(id, {
+      id,
+      question: q.question,
+      option_a: a,
+      option_b: b,
+      option_c: c,
+      option_d: d,
+      // The bank's options differ from each other: the right text names one letter.
+      answer: OPTION_LETTERS[q.options.indexOf(q.right)] ?? "a",
+    });
+  }
+  const missing = ids.filter((id) => !rows.has(id));
+  if (missing.length > 0) {
+    const read = await ctx.db.kysely
+      .selectFrom("questions")
+      .select(COLUMNS)
+      .where("id", "in", missing)
+      .execute();
+    for (const row of read) rows.set(row.id, row);
+  }
+  return rows;
+}
+
 /** The game's questions in level order, each with its options in the order it was served. */
 export async function servedQuestions(
   ctx: ServiceContext,
   game: RankedGame,
 ): Promise<ServedQuestion[]> {
-  const rows = await ctx.db.kysely
-    .selectFrom("questions")
-    .select(COLUMNS)
-    .where("id", "in", game.questionIds)
-    .execute();
-  const byId = new Map(rows.map((row) => [row.id, row]));
+  const byId = await questionRows(ctx, game.questionIds);
   return game.questionIds.map((id, i) => served(byId.get(id), orderAt(game, i + 1)));
 }
 
@@ -143,10 +178,7 @@ export async function servedQuestion(
   game: RankedGame,
   level: number,
 ): Promise<ServedQuestion> {
-  const row = await ctx.db.kysely
-    .selectFrom("questions")
-    .select(COLUMNS)
-    .where("id", "=", game.questionIds[level - 1] ?? "")
-    .executeTakeFirst();
-  return served(row, orderAt(game, level));
+  const id = game.questionIds[level - 1] ?? "";
+  const byId = await questionRows(ctx, [id]);
+  return served(byId.get(id), orderAt(game, level));
 }

@@ -1,6 +1,6 @@
 import type { ServiceContext } from "../context.ts";
 import { lapsedReason } from "./deadlines.ts";
-import { findGame } from "./game-record.ts";
+import { rankedGame } from "./game-record.ts";
 import { endGame } from "./transitions.ts";
 
 /**
@@ -16,13 +16,13 @@ export async function endOlderGames(
 ): Promise<void> {
   const older = await ctx.db.kysely
     .selectFrom("games")
-    .select("id")
+    .selectAll()
     .where("player_id", "=", playerId)
     .where("status", "=", "playing")
     .where("id", "<", newestId)
     .execute();
-  for (const { id } of older) {
-    const game = await findGame(ctx.db.kysely, playerId, Number(id));
-    if (game) await endGame(ctx, game, now, (g) => lapsedReason(ctx.config, g, now) ?? "replaced");
+  for (const row of older) {
+    const game = rankedGame(row);
+    await endGame(ctx, game, now, (g) => lapsedReason(ctx.config, g, now) ?? "replaced");
   }
 }

@@ -9,8 +9,15 @@ import { holdsPrize } from "../fair-play/judging.ts";
 import { recordGameStats } from "../player-stats.ts";
 import { countAid, countVerdict } from "../question-stats.ts";
 import { lapsedReason } from "./deadlines.ts";
-import { currentLevel, type RankedGame, reloadGame, servedQuestion } from "./game-record.ts";
+import {
+  currentLevel,
+  type RankedGame,
+  rankedGame,
+  reloadGame,
+  servedQuestion,
+} from "./game-record.ts";
 import { recordPrize } from "./prize-record.ts";
+import { stepInOneStatement } from "./step-statement.ts";
 
 /** One step of a game: what changes, whether it ends the game, and the verdict it gives. */
 export interface Step {
@@ -31,74 +38,85 @@ function inTransaction<T>(ctx: ServiceContext, work: (trx: Transaction<Database>
  * playing with the same judged level and aids, so of two steps taken at once (two requests,
  * two server copies, a sweep) only one is written. An ending records the prize of the
  * highest level judged right in the same transaction (an ordinary game's on the boards, the
- * challenge's on its day board) and raises the player's record. False when the
- * game had moved on: the caller reads it again.
+ * challenge's on its day board) and raises the player's record. Returns the game as written, or null when it had moved on:
+ * the caller reads it again. On PostgreSQL a step that ends nothing is one statement.
  */
 export async function takeStep(
   ctx: ServiceContext,
   game: RankedGame,
   now: number,
   step: Step,
-): Promise<boolean> {
+): Promise<RankedGame | null> {
   const judgedLevel = Number(step.set?.judged_level ?? game.judgedLevel);
   const prize = prizeScore(judgedLevel);
   const at = new Date(now);
+  const changes: Updateable<GamesTable> = {
+    ...step.set,
+    ...(step.ending
+      ? {
+          status: "ended",
+          end_reason: step.ending,
+          prize,
+          ended_at: now,
+          closed_at: now,
+          deadline_at: null,
+        }
+      : {}),
+  };
   let held = false;
-  const taken = await inTransaction(ctx, async (trx) => {
-    // The update comes first, so on SQLite the transaction takes the write lock at once.
-    const updated = await trx
-      .updateTable("games")
-      .set({
-        ...step.set,
-        ...(step.ending
-          ? {
-              status: "ended",
-              end_reason: step.ending,
-              prize,
-              ended_at: now,
-              closed_at: now,
-              deadline_at: null,
+  // A verdict or an aid that goes on is one statement on PostgreSQL (one round trip); an
+  // ending also holds, counts the challenge or the record, so it runs as a transaction.
+  const written =
+    ctx.db.dialect === "postgres" && !step.ending
+      ? await stepInOneStatement(ctx.db, game, step, changes)
+      : await inTransaction(ctx, async (trx) => {
+          // The update comes first, so on SQLite the transaction takes the write lock at once.
+          const row = await trx
+            .updateTable("games")
+            .set(changes)
+            .where("id", "=", game.id)
+            .where("status", "=", "playing")
+            .where("judged_level", "=", game.judgedLevel)
+            .where("aid_results", "=", game.aidsJson)
+            .returningAll()
+            .executeTakeFirst();
+          if (!row) return undefined;
+          if (step.verdict) {
+            await trx.insertInto("game_verdicts").values(step.verdict).execute();
+            // A time-out is no answer: it tells nothing of the question's difficulty.
+            if (step.verdict.chosen !== null) {
+              await countVerdict(trx, step.verdict.question_id, step.verdict.correct === 1);
             }
-          : {}),
-      })
-      .where("id", "=", game.id)
-      .where("status", "=", "playing")
-      .where("judged_level", "=", game.judgedLevel)
-      .where("aid_results", "=", game.aidsJson)
-      .executeTakeFirst();
-    if (Number(updated.numUpdatedRows) === 0) return false;
-    if (step.verdict) {
-      await trx.insertInto("game_verdicts").values(step.verdict).execute();
-      // A time-out is no answer: it tells nothing of the question's difficulty.
-      if (step.verdict.chosen !== null) {
-        await countVerdict(trx, step.verdict.question_id, step.verdict.correct === 1);
-      }
-    }
-    if (step.aid) await countAid(trx, step.aid.questionId, step.aid.kind, step.aid.pointedRight);
-    if (step.ending) {
-      // The challenge's prize goes on its own day board only: no score, no total, no boards.
-      if (game.kind === "challenge") await recordChallengeResult(trx, game.id, judgedLevel, now);
-      else {
-        held = await holdsPrize(trx, ctx.config, game.playerId, game.id, at);
-        await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at, held);
-      }
-      await recordGameStats(trx, ctx.config.timeZone, {
-        playerId: game.playerId,
-        openedAt: game.openedAt,
-        judgedLevel,
-        prize,
-        reason: step.ending,
-        aids: Object.keys(game.aids) as AidKind[],
-      });
-    }
-    return true;
-  });
-  if (taken && step.ending && game.kind !== "challenge") {
+          }
+          if (step.aid) {
+            await countAid(trx, step.aid.questionId, step.aid.kind, step.aid.pointedRight);
+          }
+          if (step.ending) {
+            // The challenge's prize goes on its own day board only: no score, no total, no boards.
+            if (game.kind === "challenge") {
+              await recordChallengeResult(trx, game.id, judgedLevel, now);
+            } else {
+              held = await holdsPrize(trx, ctx.config, game.playerId, game.id, at);
+              await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at, held);
+            }
+            await recordGameStats(trx, ctx.config.timeZone, {
+              playerId: game.playerId,
+              openedAt: game.openedAt,
+              judgedLevel,
+              prize,
+              reason: step.ending,
+              aids: Object.keys(game.aids) as AidKind[],
+            });
+          }
+          return row;
+        });
+  if (!written) return null;
+  if (step.ending && game.kind !== "challenge") {
     // A held prize leaves the public boards as they were; the own lines read it at once.
     if (held && ctx.boards instanceof HoldingBoards) ctx.boards.scoreHeld();
     if (!held) await ctx.boards.scoreStored(game.playerId, at);
   }
-  return taken;
+  return rankedGame(written);
 }
 
 /** The verdict row of a time-out on the game's current level. */
@@ -135,8 +153,9 @@ export async function endGame(
     const reason = game.status === "playing" ? decide(game) : null;
     if (!reason) return game;
     const verdict = reason === "timed_out" ? await timeOutVerdict(ctx, game, now) : undefined;
-    await takeStep(ctx, game, now, { ending: reason, verdict });
-    game = await reloadGame(ctx.db.kysely, game);
+    game =
+      (await takeStep(ctx, game, now, { ending: reason, verdict })) ??
+      (await reloadGame(ctx.db.kysely, game));
   }
   return game;
 }

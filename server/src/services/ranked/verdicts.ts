@@ -112,7 +112,10 @@ export async function judgeAnswer(
   for (let round = 0; round < 4; round++) {
     // A game past its lifetime or deadline ends first (a time-out is this level's verdict).
     game = await settleGame(ctx, game, now);
-    const earlier = await verdictAt(ctx, game, level);
+    // A level's verdict is written with the judged level it gives (or the game's end), so a
+    // playing game has none past its judged level: only other levels need a look.
+    const next = game.status === "playing" && level === game.judgedLevel + 1;
+    const earlier = next ? undefined : await verdictAt(ctx, game, level);
     if (earlier) {
       if (earlier.chosen === null || earlier.chosen === chosen) {
         return verdictOf(earlier, question, game, now);
@@ -130,7 +133,17 @@ export async function judgeAnswer(
     const correct = chosen === question.right;
     const won = correct && level === LEVELS;
     const goesOn = correct && !won;
-    await takeStep(ctx, game, now, {
+    const verdict = {
+      game_id: game.id,
+      level,
+      question_id: question.id,
+      chosen,
+      correct: correct ? 1 : 0,
+      asked_at: game.askedAt ?? game.openedAt,
+      answered_at: now,
+      tried_at: game.firstTryAt ?? now,
+    };
+    const taken = await takeStep(ctx, game, now, {
       set: {
         judged_level: correct ? level : game.judgedLevel,
         last_verdict_at: now,
@@ -140,18 +153,10 @@ export async function judgeAnswer(
           : {}),
       },
       ending: goesOn ? undefined : correct ? "won" : "wrong",
-      verdict: {
-        game_id: game.id,
-        level,
-        question_id: question.id,
-        chosen,
-        correct: correct ? 1 : 0,
-        asked_at: game.askedAt ?? game.openedAt,
-        answered_at: now,
-        tried_at: game.firstTryAt ?? now,
-      },
+      verdict,
     });
-    // Taken or not, the verdict row (this one or a concurrent twin's) is read next round.
+    if (taken) return verdictOf(verdict, question, taken, now);
+    // Not taken: the verdict row of a concurrent twin (or the game's new state) is read next round.
     game = await reloadGame(ctx.db.kysely, game);
   }
   throw new HttpError(409, Messages.notCurrentLevel);
