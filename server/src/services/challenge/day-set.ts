@@ -1,6 +1,6 @@
-import { randomBytes } from "node:crypto";
 import type { Db } from "../../db/database.ts";
 import type { ServiceContext } from "../context.ts";
+import { installationKey } from "../installation-key.ts";
 import { type ActiveBank, activeQuestions } from "../question-cache.ts";
 import { pickQuestions } from "../questions.ts";
 import type { QuestionToServe } from "../ranked/open-game.ts";
@@ -12,34 +12,10 @@ const AVOIDED_DAYS = 30;
 /** Days whose sets this process keeps in memory (today, yesterday and a spare). */
 const KEPT_DAYS = 3;
 
-const keys = new WeakMap<Db, Promise<Buffer>>();
 const sets = new WeakMap<Db, Map<string, Promise<string[]>>>();
 
-/**
- * The installation's key of the daily draw: made once, at random, kept in the database so
- * that every copy draws alike; the first copy to store one wins.
- */
-function drawKey(db: Db): Promise<Buffer> {
-  let key = keys.get(db);
-  if (!key) {
-    key = (async () => {
-      await db.kysely
-        .insertInto("meta")
-        .values({ key: KEY_NAME, value: randomBytes(32).toString("base64") })
-        .onConflict((oc) => oc.column("key").doNothing())
-        .execute();
-      const row = await db.kysely
-        .selectFrom("meta")
-        .select("value")
-        .where("key", "=", KEY_NAME)
-        .executeTakeFirstOrThrow();
-      return Buffer.from(row.value, "base64");
-    })();
-    keys.set(db, key);
-    key.catch(() => keys.delete(db));
-  }
-  return key;
-}
+/** The installation's key of the daily draw, so that every copy draws alike. */
+const drawKey = (db: Db) => installationKey(db, KEY_NAME);
 
 /**
  * Draws the day's 15 questions from the active ones (withheld ones are not among them), one a

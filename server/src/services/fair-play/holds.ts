@@ -1,5 +1,7 @@
 import { normalizeName } from "@ravolen/game-rules";
+import type { Kysely } from "kysely";
 import type { Db } from "../../db/database.ts";
+import type { Database } from "../../db/schema.ts";
 import { addToTotals } from "../ranked/prize-record.ts";
 import { type Figures, type HoldReason, shownFigures } from "./suspicion.ts";
 
@@ -107,20 +109,31 @@ export async function holdPlayer(db: Db, playerId: number, at: Date): Promise<bo
       .where("player_id", "=", playerId)
       .executeTakeFirst();
     if (hold?.state === "held") return false;
-    const values = {
-      state: "held" as const,
-      reasons: "operator",
-      figures: "{}",
-      held_at: at.getTime(),
-      released_at: null,
-    };
-    await trx
-      .insertInto("board_holds")
-      .values({ player_id: playerId, ...values })
-      .onConflict((oc) => oc.column("player_id").doUpdateSet(values))
-      .execute();
+    await writeHold(trx, playerId, "operator", "{}", at);
     return true;
   });
+}
+
+/** Marks the player held from now on, with why (reasons, comma-separated) and the figures. */
+export async function writeHold(
+  trx: Kysely<Database>,
+  playerId: number,
+  reasons: string,
+  figures: string,
+  at: Date,
+): Promise<void> {
+  const values = {
+    state: "held" as const,
+    reasons,
+    figures,
+    held_at: at.getTime(),
+    released_at: null,
+  };
+  await trx
+    .insertInto("board_holds")
+    .values({ player_id: playerId, ...values })
+    .onConflict((oc) => oc.column("player_id").doUpdateSet(values))
+    .execute();
 }
 
 export interface Release {

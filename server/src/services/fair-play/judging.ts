@@ -3,6 +3,7 @@ import type { Config } from "../../config.ts";
 import type { Database } from "../../db/schema.ts";
 import { periodStarts } from "../periods.ts";
 import { paceIsOn } from "../ranked/deadlines.ts";
+import { writeHold } from "./holds.ts";
 import {
   type Figures,
   gameFigures,
@@ -141,17 +142,6 @@ export async function holdsPrize(
   if (figures === null) return false;
   const reasons = holdReasons(figures, config);
   if (reasons.length === 0) return false;
-  const values = {
-    state: "held" as const,
-    reasons: reasons.join(","),
-    figures: JSON.stringify(shownFigures(figures)),
-    held_at: at.getTime(),
-    released_at: null,
-  };
-  await trx
-    .insertInto("board_holds")
-    .values({ player_id: playerId, ...values })
-    .onConflict((oc) => oc.column("player_id").doUpdateSet(values))
-    .execute();
+  await writeHold(trx, playerId, reasons.join(","), JSON.stringify(shownFigures(figures)), at);
   return true;
 }
