@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { auditBank, isDistinctive, parseAllowList } from "./bank/audit.ts";
+import { auditBank, parseAllowList } from "./bank/audit.ts";
 import { BankError, type BankQuestion, parseJsonBank, type Topic } from "./bank/bank.ts";
 import { foldText } from "./bank/fold.ts";
+import { isDistinctive } from "./bank/repeat-warnings.ts";
 
 let next = 0;
 /** A question with the given stem and right answer; the distractors never repeat. */
