@@ -3,13 +3,14 @@ import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { prizeScore } from "@ravolen/game-rules";
 import type { RequestContext, RequestSpec } from "autocannon";
-import { type NodeProcess, startNode } from "../tools/node-process.ts";
+import type { NodeProcess } from "../tools/node-process.ts";
 import type { BenchDb } from "./bench-db.ts";
+import { BenchServers } from "./bench-servers.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
 import { CONNECTIONS, type Measured, measure } from "./load.ts";
 import { printTable, type Row } from "./plain-table.ts";
 import { type RedisProcess, startRedis } from "./redis-process.ts";
-import { type ActivePlayer, BENCH_TIME_ZONE } from "./seed.ts";
+import type { ActivePlayer } from "./seed.ts";
 
 // The whole ranked game loop on durable PostgreSQL with Redis, through one and through three
 // server copies, several runs on the same database (it grows run after run): a new game, the
@@ -20,12 +21,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 const pgUrl = process.env.BENCH_DATABASE_URL?.trim();
 if (!pgUrl) throw new Error("BENCH_DATABASE_URL (a durable PostgreSQL) is needed");
 const here = import.meta.dirname;
-const serverMain = join(here, "../server/src/main.ts");
-const helloMain = join(here, "hello-world.ts");
 const work = mkdtempSync(join(tmpdir(), "ravolen-bench-loop-"));
-const logFile = join(work, "servers.log");
-const running = new Set<NodeProcess>();
-const UNLIMITED = "1000000000";
+const processes = new BenchServers(join(work, "servers.log"));
 const SCORE = prizeScore(1);
 const log = (line: string) => console.error(`[loop] ${line}`);
 
@@ -117,46 +114,10 @@ class GameLoop {
   }
 }
 
-async function start(script: string, env: Record<string, string>, readyPath: string) {
-  const server = await startNode({ script, env, readyPath, logFile });
-  running.add(server);
-  return server;
-}
-
-async function stopAll() {
-  await Promise.all([...running].map((s) => s.stop()));
-  running.clear();
-}
-
-const gameServer = (databaseUrl: string, redisUrl: string) =>
-  start(
-    serverMain,
-    {
-      DATABASE_URL: databaseUrl,
-      REDIS_URL: redisUrl,
-      TIME_ZONE: BENCH_TIME_ZONE,
-      LOG_LEVEL: "info",
-      VERDICT_SPACING_SECONDS: "0",
-      RATE_LIMIT_PER_MINUTE: UNLIMITED,
-      PLAYER_RATE_LIMIT_PER_MINUTE: UNLIMITED,
-      SCORE_UPLOADS_PER_MINUTE: UNLIMITED,
-      VERDICTS_PER_MINUTE: UNLIMITED,
-    },
-    "/healthz",
-  );
-
-async function helloWorld(): Promise<Measured> {
-  const server = await start(helloMain, { LOG_LEVEL: "info" }, "/");
-  try {
-    return await measure(server.url, { path: "/" }, seconds);
-  } finally {
-    await stopAll();
-  }
-}
-
 async function loopThrough(copies: number, db: Prepared, redis: RedisProcess) {
   const servers: NodeProcess[] = [];
-  for (let i = 0; i < copies; i++) servers.push(await gameServer(db.url, redis.url));
+  for (let i = 0; i < copies; i++)
+    servers.push(await processes.gameServer(db.url, { REDIS_URL: redis.url }));
   const loop = new GameLoop(db.players);
   const since = Date.now();
   try {
@@ -182,7 +143,7 @@ async function loopThrough(copies: number, db: Prepared, redis: RedisProcess) {
     };
     return { m, note: `${share} connections per copy; ${loop.ackedCount} uploads all stored` };
   } finally {
-    await stopAll();
+    await processes.stopAll();
   }
 }
 
@@ -194,7 +155,7 @@ const load = () =>
 let db: Prepared | null = null;
 let redis: RedisProcess | null = null;
 async function cleanUp() {
-  await stopAll();
+  await processes.stopAll();
   await redis?.stop();
   await db?.drop().catch(() => {});
   rmSync(work, { recursive: true, force: true });
@@ -212,9 +173,9 @@ try {
   redis = await startRedis();
   const summary: string[] = [];
   for (let run = 1; run <= runs; run++) {
-    const hello1 = await helloWorld();
+    const hello1 = await processes.helloWorld(seconds);
     const one = await loopThrough(1, db, redis);
-    const hello3 = await helloWorld();
+    const hello3 = await processes.helloWorld(seconds);
     const three = await loopThrough(3, db, redis);
     const at = `load ${load()}`;
     rows.push({ label: `run ${run}: hello-world GET /`, m: hello1, hello: hello1, note: at });

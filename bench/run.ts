@@ -1,9 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { periodStarts } from "../server/src/services/periods.ts";
-import { type NodeProcess, startNode } from "../tools/node-process.ts";
+import { BenchServers } from "./bench-servers.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
 import { type LoadCase, type Measured, measure } from "./load.ts";
 import { BENCH_TIME_ZONE, type SeedPlan } from "./seed.ts";
@@ -17,55 +16,9 @@ if (!Number.isFinite(seconds) || seconds < 1) throw new Error("BENCH_SECONDS mus
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 if (!Number.isInteger(runs) || runs < 1) throw new Error("BENCH_RUNS must be a whole number ≥ 1");
 const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || null;
-const here = fileURLToPath(new URL(".", import.meta.url));
-const serverMain = join(here, "../server/src/main.ts");
-const helloMain = join(here, "hello-world.ts");
 const work = mkdtempSync(join(tmpdir(), "ravolen-bench-"));
-const logFile = join(work, "servers.log");
-const running = new Set<NodeProcess>();
+const processes = new BenchServers(join(work, "servers.log"));
 const databases: Prepared[] = [];
-const UNLIMITED = "1000000000";
-
-async function start(script: string, env: Record<string, string>, readyPath: string) {
-  const server = await startNode({ script, env, readyPath, logFile });
-  running.add(server);
-  return server;
-}
-
-async function stop(server: NodeProcess) {
-  running.delete(server);
-  await server.stop();
-}
-
-function gameServer(databaseUrl: string, extra: Record<string, string> = {}) {
-  return start(
-    serverMain,
-    {
-      ...extra,
-      DATABASE_URL: databaseUrl,
-      TIME_ZONE: BENCH_TIME_ZONE,
-      LOG_LEVEL: "info",
-      VERDICT_SPACING_SECONDS: "0",
-      RATE_LIMIT_PER_MINUTE: UNLIMITED,
-      PLAYER_RATE_LIMIT_PER_MINUTE: UNLIMITED,
-      SCORE_UPLOADS_PER_MINUTE: UNLIMITED,
-      VERDICTS_PER_MINUTE: UNLIMITED,
-      REGISTRATIONS_PER_HOUR: UNLIMITED,
-      REGISTRATIONS_PER_NETWORK_PER_HOUR: UNLIMITED,
-      REGISTRATIONS_TOTAL_PER_HOUR: UNLIMITED,
-    },
-    "/healthz",
-  );
-}
-
-async function helloWorld(): Promise<Measured> {
-  const server = await start(helloMain, { LOG_LEVEL: "info" }, "/");
-  try {
-    return await measure(server.url, { path: "/" }, seconds);
-  } finally {
-    await stop(server);
-  }
-}
 
 /** Players, logins and tokens rotate over this many players in the write cases. */
 const ACTIVE = 1000;
@@ -113,7 +66,7 @@ async function benchEngine(label: string, report: Report, pgUrl: string | null):
 
   for (let run = 1; run <= runs; run++) {
     report.startRun(`${label} run ${run}`);
-    const hello = await helloWorld();
+    const hello = await processes.helloWorld(seconds);
     report.add(`${label}: hello-world GET /`, {}, hello, hello);
     log(`run ${run}: hello-world ${Math.round(hello.rps)} req/s`);
     const add = async (name: string, goal: Goal, load: LoadCase, url: string) => {
@@ -148,7 +101,7 @@ async function benchEngine(label: string, report: Report, pgUrl: string | null):
     };
 
     const topBig: Record<string, Measured> = {};
-    const server = await gameServer(big.url);
+    const server = await processes.gameServer(big.url);
     try {
       for (const period of ["day", "month", "year"]) {
         topBig[period] = await add(
@@ -210,11 +163,11 @@ async function benchEngine(label: string, report: Report, pgUrl: string | null):
         server.url,
       );
     } finally {
-      await stop(server);
+      await processes.stop(server);
     }
     if (!pgUrl) {
       // The same uploads with commits synced only at checkpoints (an operator's choice).
-      const relaxed = await gameServer(big.url, {
+      const relaxed = await processes.gameServer(big.url, {
         SQLITE_SYNCHRONOUS: "normal",
         SQLITE_GROUP_COMMIT_MS: "0",
       });
@@ -225,10 +178,10 @@ async function benchEngine(label: string, report: Report, pgUrl: string | null):
           relaxed.url,
         );
       } finally {
-        await stop(relaxed);
+        await processes.stop(relaxed);
       }
       // Each upload with a durable commit of its own (the default shares commits).
-      const grouped = await gameServer(big.url, { SQLITE_GROUP_COMMIT_MS: "0" });
+      const grouped = await processes.gameServer(big.url, { SQLITE_GROUP_COMMIT_MS: "0" });
       try {
         await uploadCase(
           "PUT /api/update_score (1,000 players), SQLITE_GROUP_COMMIT_MS=0",
@@ -236,10 +189,10 @@ async function benchEngine(label: string, report: Report, pgUrl: string | null):
           grouped.url,
         );
       } finally {
-        await stop(grouped);
+        await processes.stop(grouped);
       }
     }
-    const smallServer = await gameServer(small.url);
+    const smallServer = await processes.gameServer(small.url);
     try {
       for (const period of ["day", "month", "year"]) {
         const m = await add(
@@ -255,13 +208,13 @@ async function benchEngine(label: string, report: Report, pgUrl: string | null):
         );
       }
     } finally {
-      await stop(smallServer);
+      await processes.stop(smallServer);
     }
   }
 }
 
 async function cleanUp() {
-  await Promise.all([...running].map((server) => stop(server)));
+  await processes.stopAll();
   for (const db of databases) await db.drop().catch(() => {});
   rmSync(work, { recursive: true, force: true });
 }

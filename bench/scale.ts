@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { PERIODS, periodStarts } from "../server/src/services/periods.ts";
 import { boardKey } from "../server/src/services/redis-board-scripts.ts";
-import { type NodeProcess, startNode } from "../tools/node-process.ts";
+import type { NodeProcess } from "../tools/node-process.ts";
+import { BenchServers } from "./bench-servers.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
 import { CONNECTIONS, type LoadCase, type Measured, measure } from "./load.ts";
 import { type RedisProcess, startRedis, waitForKeys } from "./redis-process.ts";
@@ -20,15 +20,10 @@ const runs = Number(process.env.BENCH_RUNS ?? 3);
 if (!Number.isInteger(runs) || runs < 1) throw new Error("BENCH_RUNS must be a whole number ≥ 1");
 const pgUrl = process.env.BENCH_DATABASE_URL?.trim() || null;
 const only = process.env.BENCH_ONLY?.trim() || "all";
-const here = fileURLToPath(new URL(".", import.meta.url));
-const serverMain = join(here, "../server/src/main.ts");
-const helloMain = join(here, "hello-world.ts");
 const work = mkdtempSync(join(tmpdir(), "ravolen-bench-scale-"));
-const logFile = join(work, "servers.log");
-const running = new Set<NodeProcess>();
+const processes = new BenchServers(join(work, "servers.log"));
 const databases: Prepared[] = [];
 const redises: RedisProcess[] = [];
-const UNLIMITED = "1000000000";
 const ACTIVE = 1000;
 
 // The board as the app asks for it, at 1,000,000 players; the same within 1.5 × at 10,000.
@@ -38,48 +33,6 @@ const GROWTH_MAX = 1.5;
 const ONE_COPY_GOAL: Goal = { minRatio: 0.06 };
 const THREE_COPIES_MIN = 2.7;
 
-async function start(script: string, env: Record<string, string>, readyPath: string) {
-  const server = await startNode({ script, env, readyPath, logFile });
-  running.add(server);
-  return server;
-}
-
-async function stopAll() {
-  await Promise.all([...running].map((s) => s.stop()));
-  running.clear();
-}
-
-function gameServer(databaseUrl: string, extra: Record<string, string> = {}) {
-  return start(
-    serverMain,
-    {
-      DATABASE_URL: databaseUrl,
-      TIME_ZONE: BENCH_TIME_ZONE,
-      LOG_LEVEL: "info",
-      VERDICT_SPACING_SECONDS: "0",
-      RATE_LIMIT_PER_MINUTE: UNLIMITED,
-      PLAYER_RATE_LIMIT_PER_MINUTE: UNLIMITED,
-      SCORE_UPLOADS_PER_MINUTE: UNLIMITED,
-      VERDICTS_PER_MINUTE: UNLIMITED,
-      REGISTRATIONS_PER_HOUR: UNLIMITED,
-      REGISTRATIONS_PER_NETWORK_PER_HOUR: UNLIMITED,
-      REGISTRATIONS_TOTAL_PER_HOUR: UNLIMITED,
-      ...extra,
-    },
-    "/healthz",
-  );
-}
-
-async function helloWorld(): Promise<Measured> {
-  const server = await start(helloMain, { LOG_LEVEL: "info" }, "/");
-  try {
-    return await measure(server.url, { path: "/" }, seconds);
-  } finally {
-    running.delete(server);
-    await server.stop();
-  }
-}
-
 const report = new Report();
 
 /**
@@ -88,7 +41,7 @@ const report = new Report();
  */
 async function reference(group: string, run: number): Promise<Measured> {
   report.startRun(`${group} run ${run}`);
-  const hello = await helloWorld();
+  const hello = await processes.helloWorld(seconds);
   report.add(`hello-world GET / (reference before the ${group})`, {}, hello, hello);
   return hello;
 }
@@ -118,7 +71,7 @@ async function boardServer(players: number, now: number) {
   const shared = await startRedis();
   redises.push(shared);
   at = Date.now();
-  const server = await gameServer(db.url, { REDIS_URL: shared.url });
+  const server = await processes.gameServer(db.url, { REDIS_URL: shared.url });
   await boardsReady(shared);
   const memory = await shared.client.info("memory");
   const used = Number(/used_memory:(\d+)/.exec(memory)?.[1] ?? 0) / 2 ** 20;
@@ -180,7 +133,7 @@ async function toprankRun(run: number, boards: BoardServer[]) {
 /** update_score through `copies` server copies on one PostgreSQL, CONNECTIONS in all. */
 async function uploadsThrough(copies: number, db: Prepared, hello: Measured) {
   const servers: NodeProcess[] = [];
-  for (let i = 0; i < copies; i++) servers.push(await gameServer(db.url));
+  for (let i = 0; i < copies; i++) servers.push(await processes.gameServer(db.url));
   const uploads = new UploadLog(db.players);
   const since = Date.now();
   try {
@@ -225,12 +178,12 @@ async function uploadsThrough(copies: number, db: Prepared, hello: Measured) {
     log(`${copies} copies: ${Math.round(m.rps)} req/s; ${uploads.summary()}`);
     return m;
   } finally {
-    await stopAll();
+    await processes.stopAll();
   }
 }
 
 async function cleanUp() {
-  await stopAll();
+  await processes.stopAll();
   await Promise.all(redises.map((r) => r.stop()));
   for (const db of databases) await db.drop().catch(() => {});
   rmSync(work, { recursive: true, force: true });
@@ -248,7 +201,7 @@ try {
     // Two databases, each with a Redis and a server of its own, kept up across the runs.
     const boards = [await boardServer(10_000, now), await boardServer(1_000_000, now)];
     for (let run = 1; run <= runs; run++) await toprankRun(run, boards);
-    await stopAll();
+    await processes.stopAll();
   }
   if ((only === "all" || only === "copies") && pgUrl) {
     const plan = {
