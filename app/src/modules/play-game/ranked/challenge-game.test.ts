@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeSecureStore } from "../../../platform/secure-store/fake-secure-store";
-import { setSecureStoreForTests } from "../../../platform/secure-store/secure-store";
+import { describe, expect, it } from "vitest";
 import { makeKit } from "../cubit/test-kit";
 import { FakeRankedServer } from "./testing/fake-ranked-server";
-import { answer, ranked, reopen, run } from "./testing/ranked-kit";
+import { answer, ranked, reopen, run, withRankedTestSetUp } from "./testing/ranked-kit";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  setSecureStoreForTests(new FakeSecureStore());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setSecureStoreForTests(null);
-});
+withRankedTestSetUp();
 
 describe("the day's challenge on the play screen", () => {
   it("plays the game served before the screen, asks for no other, and is told a challenge", async () => {

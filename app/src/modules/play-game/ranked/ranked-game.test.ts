@@ -1,22 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { QuestionBox } from "../../../core/services/question-box";
 import { QuestionModelHive } from "../../../data/model/question-model-hive";
-import { FakeSecureStore } from "../../../platform/secure-store/fake-secure-store";
-import { setSecureStoreForTests } from "../../../platform/secure-store/secure-store";
 import { makeKit, makeQuestions, wrongOf } from "../cubit/test-kit";
 import { JudgeUnavailableError, ServerGameClosedError } from "../judge/judge-errors";
 import { FakeRankedServer } from "./testing/fake-ranked-server";
-import { answer, lit, type RankedKit, ranked, run, shown } from "./testing/ranked-kit";
+import {
+  answer,
+  lit,
+  type RankedKit,
+  ranked,
+  run,
+  shown,
+  withRankedTestSetUp,
+} from "./testing/ranked-kit";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  setSecureStoreForTests(new FakeSecureStore());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setSecureStoreForTests(null);
-});
+withRankedTestSetUp();
 
 describe("a ranked game's conversation with its server", () => {
   it("sends the served letter, never the text, and keeps no key on the device", async () => {

@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { QuestionBox } from "../../../core/services/question-box";
-import { FakeSecureStore } from "../../../platform/secure-store/fake-secure-store";
-import { setSecureStoreForTests } from "../../../platform/secure-store/secure-store";
 import { makeKit } from "../cubit/test-kit";
 import { ServerGameClosedError, ServerGameEndedError } from "../judge/judge-errors";
-import { answer, lit, ranked, reopen, run, shown } from "./testing/ranked-kit";
+import { answer, lit, ranked, reopen, run, shown, withRankedTestSetUp } from "./testing/ranked-kit";
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  setSecureStoreForTests(new FakeSecureStore());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setSecureStoreForTests(null);
-});
+withRankedTestSetUp();
 
 describe("resuming a ranked game from its server", () => {
   it("a right verdict is saved at once, before its clip", async () => {

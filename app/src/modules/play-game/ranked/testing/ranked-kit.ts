@@ -1,7 +1,9 @@
 // Shared set-up of the ranked game's controller tests: a game against the server fake, and the
 // letters on screen of the served options. Only tests import this file.
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { QuestionBox } from "../../../../core/services/question-box";
+import { FakeSecureStore } from "../../../../platform/secure-store/fake-secure-store";
+import { setSecureStoreForTests } from "../../../../platform/secure-store/secure-store";
 import { type Kit, letterOfText, makeKit } from "../../cubit/test-kit";
 import type { ServedLetter } from "../ranked-records";
 import { FakeRankedServer } from "./fake-ranked-server";
@@ -38,3 +40,19 @@ export async function reopen(kit: RankedKit): Promise<RankedKit> {
 
 export const lit = (kit: Kit<FakeRankedServer>, kind: "Choose" | "True" | "Hide") =>
   (["A", "B", "C", "D"] as const).filter((l) => kit.cubit.state[`is${kind}${l}`]).join("");
+
+/**
+ * The hooks every ranked test file shares: fake timers, quiet debug lines and a fresh secure
+ * store (where the server game's record is kept) for each test.
+ */
+export function withRankedTestSetUp(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    setSecureStoreForTests(new FakeSecureStore());
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setSecureStoreForTests(null);
+  });
+}
