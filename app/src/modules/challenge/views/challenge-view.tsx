@@ -126,29 +126,9 @@ export function ChallengeView() {
         <Loading label="Đang tải thử thách…" />
       )}
       <div className="challenge__tabs" role="tablist" aria-label="Bảng thử thách">
-        <button
-          type="button"
-          role="tab"
-          id="challenge-tab-today"
-          aria-selected={tab === "today"}
-          aria-controls="challenge-board"
-          className="challenge__tab"
-          onClick={() => setTab("today")}
-        >
-          Hôm nay
-        </button>
+        <BoardTab name="today" label="Hôm nay" tab={tab} onSelect={setTab} />
         {yesterday ? (
-          <button
-            type="button"
-            role="tab"
-            id="challenge-tab-yesterday"
-            aria-selected={tab === "yesterday"}
-            aria-controls="challenge-board"
-            className="challenge__tab"
-            onClick={() => setTab("yesterday")}
-          >
-            Hôm qua
-          </button>
+          <BoardTab name="yesterday" label="Hôm qua" tab={tab} onSelect={setTab} />
         ) : null}
       </div>
       <section
@@ -174,5 +154,32 @@ export function ChallengeView() {
         </div>
       ) : null}
     </main>
+  );
+}
+
+/** One tab of the board: today's or yesterday's. */
+function BoardTab({
+  name,
+  label,
+  tab,
+  onSelect,
+}: {
+  name: Tab;
+  label: string;
+  tab: Tab;
+  onSelect: (tab: Tab) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      id={`challenge-tab-${name}`}
+      aria-selected={tab === name}
+      aria-controls="challenge-board"
+      className="challenge__tab"
+      onClick={() => onSelect(name)}
+    >
+      {label}
+    </button>
   );
 }
