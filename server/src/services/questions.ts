@@ -58,6 +58,26 @@ export function withoutQuestions(bank: ActiveBank, ids: readonly string[]): Acti
   });
 }
 
+const ordinary = new WeakMap<
+  ActiveBank,
+  { day: string; bank: ActiveBank; todaysGroups: string[] }
+>();
+
+/**
+ * The bank of ordinary games while `today` is the challenge's set, and that set's fact groups:
+ * worked out once per copy of the bank and day set, not on every new game (and the same bank
+ * object keeps the fact-group map of `pickQuestions` cached).
+ */
+function ordinaryBank(all: ActiveBank, today: readonly string[]) {
+  const day = today.join(",");
+  let kept = ordinary.get(all);
+  if (kept?.day !== day) {
+    kept = { day, bank: withoutQuestions(all, today), todaysGroups: groupsOfIds(all, today) };
+    ordinary.set(all, kept);
+  }
+  return kept;
+}
+
 /** The fact groups of the questions `ids` name. */
 function groupsOfIds(bank: ActiveBank, ids: readonly string[]): string[] {
   const named = new Set(ids);
@@ -103,9 +123,9 @@ export async function startGame(ctx: ServiceContext, playerId: number): Promise<
   const now = ctx.clock().getTime();
   const all = await activeQuestions(ctx.db, ctx.config.reportsToWithhold);
   const today = await challengeSet(ctx, dayOf(new Date(now), ctx.config.timeZone));
-  const bank = withoutQuestions(all, today);
+  const { bank, todaysGroups } = ordinaryBank(all, today);
   const recent = await recentQuestionIds(ctx, playerId, recentWindow(ctx, bank));
   // A recent id the bank does not hold counts as itself: the challenge's groups go in as such.
-  const avoided = [...recent, ...groupsOfIds(all, today)];
+  const avoided = [...recent, ...todaysGroups];
   return openGame(ctx, playerId, pickQuestions(bank, avoided), "ranked", now);
 }
