@@ -162,12 +162,13 @@ describe("leaderboards", () => {
       score: prizeScore((i * 7) % 16),
     }));
     // A player has one open game at a time: each round plays one game per player, then
-    // uploads the ten scores at once.
+    // uploads the ten scores at once. The games are played one after another: they share
+    // the test clock, and ten players moving it at once could push one past its deadline.
     for (let round = 0; round < plan.length; round += players.length) {
       const games = plan.slice(round, round + players.length);
-      await Promise.all(
-        games.map(({ token, score }) => playGame(server, token, levelOfScore(score) ?? 0)),
-      );
+      for (const { token, score } of games) {
+        await playGame(server, token, levelOfScore(score) ?? 0);
+      }
       const results = await Promise.all(
         games.map(({ token, score }) => inject.upload(token, score)),
       );
