@@ -20,6 +20,12 @@ export class SharedStore {
   private down = false;
   private closing = false;
   private readonly readyListeners: (() => void)[] = [];
+  /**
+   * Grows on every failure and every (re)connection: what a copy keeps in memory on the
+   * strength of Redis (the token cache) is dropped when it changes, since Redis may have
+   * missed writes or lost its keys meanwhile.
+   */
+  generation = 0;
 
   constructor(
     url: string,
@@ -41,6 +47,7 @@ export class SharedStore {
     this.redis.on("ready", () => {
       if (this.down) this.log.info({}, "Redis reachable again");
       this.down = false;
+      this.generation++;
       for (const listener of this.readyListeners) listener();
     });
   }
@@ -73,6 +80,7 @@ export class SharedStore {
   /** Notes a failed command or connection; logged at most once a minute. */
   failed(error: unknown): void {
     this.down = true;
+    this.generation++;
     this.failuresSinceLog++;
     const now = Date.now();
     if (now - this.lastLogged < OUTAGE_LOG_INTERVAL_MS) return;
