@@ -25,6 +25,7 @@ import { HoldingBoards } from "./services/fair-play/holding-boards.ts";
 import { activeQuestions } from "./services/question-cache.ts";
 import { startSweeping } from "./services/ranked/sweep.ts";
 import { RedisBoards } from "./services/redis-boards.ts";
+import { TokenCache } from "./services/token-cache.ts";
 
 export interface BuildOptions {
   clock?: Clock;
@@ -120,7 +121,8 @@ export async function buildApp(
     db.dialect === "sqlite" && config.sqliteGroupCommitMs > 0
       ? new GroupCommit(db, config.sqliteGroupCommitMs)
       : null;
-  const ctx: ServiceContext = { db, config, clock, shared, boards, groupCommit };
+  const tokenCache = shared ? new TokenCache(shared) : null;
+  const ctx: ServiceContext = { db, config, clock, shared, boards, groupCommit, tokenCache };
   // Each copy ends the games left past their lifetime; started once the server is ready,
   // stopped before the database closes.
   let stopSweeping = async () => {};
