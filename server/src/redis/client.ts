@@ -39,6 +39,9 @@ export class SharedStore {
       retryStrategy: (times) => Math.min(times * 200, 2000),
       // The copies must not all stop answering while one Redis restarts.
       enableReadyCheck: true,
+      // The commands of one turn of the event loop (the signed-in boards' place look-ups) go
+      // out in one write: a socket write per command cost a fifth of the board's CPU.
+      enableAutoPipelining: true,
     });
     this.redis.on("error", (error: Error) => this.failed(error));
     this.redis.on("close", () => {
