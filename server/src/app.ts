@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { sql } from "kysely";
+import pino from "pino";
 import { loadBankAtStart } from "./bank/load.ts";
 import { type Clock, offsetClock, systemClock } from "./clock.ts";
 import type { Config } from "./config.ts";
@@ -25,6 +26,9 @@ import { HoldingBoards } from "./services/fair-play/holding-boards.ts";
 import { activeQuestions } from "./services/question-cache.ts";
 import { startSweeping } from "./services/ranked/sweep.ts";
 import { RedisBoards } from "./services/redis-boards.ts";
+import { TokenCache } from "./services/token-cache.ts";
+
+const LOG_WRITE_BYTES = 4096;
 
 export interface BuildOptions {
   clock?: Clock;
@@ -63,7 +67,10 @@ export async function buildApp(
         censor: "[redacted]",
       },
       serializers: { req: requestLogFields },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Standard output through pino's own destination, in writes of at most 4 KB: lines wait
+      // in memory while a write is under way, and the destination measures its last chunk
+      // anew with every line, which cost 7 % of the board's CPU with its default 16 KB.
+      stream: options.logStream ?? pino.destination({ dest: 1, maxWrite: LOG_WRITE_BYTES }),
     },
     bodyLimit: config.bodyLimitBytes,
     // A request must arrive in full within the body time-out (Node answers 408 through the
@@ -120,7 +127,8 @@ export async function buildApp(
     db.dialect === "sqlite" && config.sqliteGroupCommitMs > 0
       ? new GroupCommit(db, config.sqliteGroupCommitMs)
       : null;
-  const ctx: ServiceContext = { db, config, clock, shared, boards, groupCommit };
+  const tokenCache = shared ? new TokenCache(shared) : null;
+  const ctx: ServiceContext = { db, config, clock, shared, boards, groupCommit, tokenCache };
   // Each copy ends the games left past their lifetime; started once the server is ready,
   // stopped before the database closes.
   let stopSweeping = async () => {};

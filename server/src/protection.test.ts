@@ -48,7 +48,12 @@ describe("limits", () => {
       .where("device_id", "=", "fast")
       .executeTakeFirstOrThrow();
     // A second token still valid beside the first (as from before a login revoked older ones).
-    const second = await issueToken(db, Number(player.id), time.clock(), config.tokenTtlDays);
+    const { token: second } = await issueToken(
+      db,
+      Number(player.id),
+      time.clock(),
+      config.tokenTtlDays,
+    );
     const tokens = [first, second, first, second];
     const statuses = async (send: (token: string) => Promise<{ statusCode: number }>) => {
       const codes: number[] = [];

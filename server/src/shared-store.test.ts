@@ -290,7 +290,7 @@ const limitCases: [
   number,
   (run: LimitRun) => Promise<{ statusCode: number }>,
 ][] = [
-  ["all requests per address", { RATE_LIMIT_PER_MINUTE: "4" }, 4, ({ app }) => rank(app, "day")],
+  // The per-address limit of every request is counted in batches: address-limit.test.ts.
   [
     "registrations per address",
     { REGISTRATIONS_PER_HOUR: "3" },

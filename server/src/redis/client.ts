@@ -20,6 +20,12 @@ export class SharedStore {
   private down = false;
   private closing = false;
   private readonly readyListeners: (() => void)[] = [];
+  /**
+   * Grows on every failure and every (re)connection: what a copy keeps in memory on the
+   * strength of Redis (the token cache) is dropped when it changes, since Redis may have
+   * missed writes or lost its keys meanwhile.
+   */
+  generation = 0;
 
   constructor(
     url: string,
@@ -33,6 +39,9 @@ export class SharedStore {
       retryStrategy: (times) => Math.min(times * 200, 2000),
       // The copies must not all stop answering while one Redis restarts.
       enableReadyCheck: true,
+      // The commands of one turn of the event loop (the signed-in boards' place look-ups) go
+      // out in one write: a socket write per command cost a fifth of the board's CPU.
+      enableAutoPipelining: true,
     });
     this.redis.on("error", (error: Error) => this.failed(error));
     this.redis.on("close", () => {
@@ -41,6 +50,7 @@ export class SharedStore {
     this.redis.on("ready", () => {
       if (this.down) this.log.info({}, "Redis reachable again");
       this.down = false;
+      this.generation++;
       for (const listener of this.readyListeners) listener();
     });
   }
@@ -73,6 +83,7 @@ export class SharedStore {
   /** Notes a failed command or connection; logged at most once a minute. */
   failed(error: unknown): void {
     this.down = true;
+    this.generation++;
     this.failuresSinceLog++;
     const now = Date.now();
     if (now - this.lastLogged < OUTAGE_LOG_INTERVAL_MS) return;

@@ -1,9 +1,8 @@
 import { createRequire } from "node:module";
 import type { FastifyRateLimitStoreCtor } from "@fastify/rate-limit";
+import { BatchedLimitStore, type Callback } from "./batched-limit-store.ts";
 import type { SharedStore } from "./client.ts";
 
-type Counted = { current: number; ttl: number };
-type Callback = (error: Error | null, result: Counted | null) => void;
 type Method = "incr" | "read" | "decr";
 
 /** The store contract of @fastify/rate-limit (its own two stores follow it). */
@@ -91,8 +90,38 @@ class FallbackStore implements LimitStore {
 }
 
 /**
+ * The plugin's Redis store with its per-request count (`incr`) replaced by batches: the store
+ * of the per-address limit of every request. The named limits are its children, counted
+ * one request at a time in Redis: they are small and must hold exactly.
+ */
+class BatchedRedisStore implements LimitStore {
+  private readonly batched: BatchedLimitStore;
+
+  constructor(
+    shared: SharedStore,
+    private readonly exact: LimitStore,
+  ) {
+    this.batched = new BatchedLimitStore(shared, KEY_PREFIX);
+  }
+
+  incr(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.batched.incr(key, cb, timeWindow, max);
+  }
+  read(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.exact.read(key, cb, timeWindow, max);
+  }
+  decr(key: string, cb: Callback, timeWindow: number, max: number) {
+    this.exact.decr(key, cb, timeWindow, max);
+  }
+  child(routeOptions: RouteOptions): LimitStore {
+    return this.exact.child(routeOptions);
+  }
+}
+
+/**
  * The `store` option for @fastify/rate-limit: counts shared through Redis, or undefined
- * (the plugin's in-memory store) when the server runs without Redis.
+ * (the plugin's in-memory store) when the server runs without Redis. The per-address limit
+ * of every request is counted in batches (batched-limit-store.ts); the named limits exactly.
  */
 export function limitStore(shared: SharedStore | null): { store?: FastifyRateLimitStoreCtor } {
   if (!shared) return {};
@@ -101,14 +130,13 @@ export function limitStore(shared: SharedStore | null): { store?: FastifyRateLim
     constructor(options: { continueExceeding?: boolean; exponentialBackoff?: boolean }) {
       const continueExceeding = options.continueExceeding ?? false;
       const exponentialBackoff = options.exponentialBackoff ?? false;
+      const redis = (shared as SharedStore).redis;
+      const exact = new RedisStore(continueExceeding, exponentialBackoff, redis, KEY_PREFIX);
+      // Batches count plainly: a window that grows past the limit needs every request's count.
+      const plain = !continueExceeding && !exponentialBackoff;
       super(
         shared as SharedStore,
-        new RedisStore(
-          continueExceeding,
-          exponentialBackoff,
-          (shared as SharedStore).redis,
-          KEY_PREFIX,
-        ),
+        plain ? new BatchedRedisStore(shared as SharedStore, exact) : exact,
         new LocalStore(continueExceeding, exponentialBackoff),
       );
     }

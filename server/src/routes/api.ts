@@ -25,7 +25,8 @@ import { reviewGame } from "../services/ranked/review.ts";
 import { judgeAnswer } from "../services/ranked/verdicts.ts";
 import { reportQuestion } from "../services/reports.ts";
 import { updateScore } from "../services/scores.ts";
-import { optionalNamedPlayer, requirePlayer } from "./auth.ts";
+import { bearerToken } from "../services/tokens.ts";
+import { requirePlayer } from "./auth.ts";
 import { challengeRoutes } from "./challenge.ts";
 import { boardEncoding } from "./compression.ts";
 import { HOUR_MS, MINUTE_MS, requestLimits } from "./limits.ts";
@@ -258,7 +259,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext) {
     async (request, reply) => {
       const period = request.query.type_time;
       if (!isPeriod(period)) throw new HttpError(400, Messages.invalidPeriod);
-      const { answer, me } = await topRank(ctx, period, await optionalNamedPlayer(ctx, request));
+      const token = bearerToken(request.headers.authorization);
+      const { answer, me } = await topRank(ctx, period, token);
       const encoding = boardEncoding(request.headers["accept-encoding"], answer.compressible);
       withoutLimitCounts(reply);
       // Added to what is there (CORS varies by Origin when origins are configured).

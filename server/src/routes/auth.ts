@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "../services/context.ts";
-import { bearerToken, namedPlayerOfToken, playerOfToken } from "../services/tokens.ts";
+import { bearerToken, playerOfToken } from "../services/tokens.ts";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -14,12 +14,6 @@ declare module "fastify" {
 export async function optionalPlayer(ctx: ServiceContext, request: FastifyRequest) {
   const token = bearerToken(request.headers.authorization);
   return token ? playerOfToken(ctx.db, token, ctx.clock()) : null;
-}
-
-/** The same with the player's name (the leaderboard's own line needs it). */
-export async function optionalNamedPlayer(ctx: ServiceContext, request: FastifyRequest) {
-  const token = bearerToken(request.headers.authorization);
-  return token ? namedPlayerOfToken(ctx.db, token, ctx.clock()) : null;
 }
 
 /** A pre-handler that refuses requests without a valid token with 401. */

@@ -18,6 +18,15 @@ export interface OwnRank extends RankEntry {
 export interface Caller {
   id: number;
   username: string;
+  /** Set for a caller from the token cache: the store reads the token's mark with the place. */
+  token?: TokenCheck;
+}
+
+/** A kept token to check: a store that reads its mark (Redis) calls `seen` with it. */
+export interface TokenCheck {
+  hash: string;
+  /** The token's change mark, null when it has none. Not called: the mark was not read. */
+  seen(mark: string | null): void;
 }
 
 /**

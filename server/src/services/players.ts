@@ -2,7 +2,7 @@ import { isUniqueViolation } from "../db/database.ts";
 import { HttpError, Messages } from "../messages.ts";
 import type { ServiceContext } from "./context.ts";
 import { type CheckedName, checkDeviceId, checkName } from "./names.ts";
-import { issueToken } from "./tokens.ts";
+import { issueToken, tokenHashesOf } from "./tokens.ts";
 import { forgetTops } from "./top-cache.ts";
 
 /**
@@ -42,9 +42,15 @@ export async function login(ctx: ServiceContext, deviceId: string): Promise<Logi
     .executeTakeFirst();
   if (!row) throw new HttpError(404, Messages.unknownDevice);
   // A login shuts out every older token of the device, a leaked one too.
-  const token = await issueToken(ctx.db, Number(row.id), ctx.clock(), ctx.config.tokenTtlDays, {
-    revokeOthers: true,
-  });
+  const { token, revoked } = await issueToken(
+    ctx.db,
+    Number(row.id),
+    ctx.clock(),
+    ctx.config.tokenTtlDays,
+    { revokeOthers: true },
+  );
+  // Every copy's kept copy of a revoked token is refused from the next request on.
+  await ctx.tokenCache?.changed(revoked);
   // A token changes nothing of the player: the row read above is the answer.
   return {
     user: { username: row.username, score: Number(row.total_score), device_id: deviceId },
@@ -100,7 +106,7 @@ export async function register(
     if (isUniqueViolation(error)) return refuse();
     throw error;
   }
-  const token = await issueToken(ctx.db, id, ctx.clock(), ctx.config.tokenTtlDays);
+  const { token } = await issueToken(ctx.db, id, ctx.clock(), ctx.config.tokenTtlDays);
   // A new player's row is exactly what was just inserted.
   return { user: { username: name.username, score: 0, device_id: deviceId }, access_token: token };
 }
@@ -124,8 +130,9 @@ export async function rename(
     if (isUniqueViolation(error)) throw new HttpError(409, Messages.nameTaken);
     throw error;
   }
-  // The name may stand in a leaderboard top kept in memory.
+  // The name may stand in a leaderboard top kept in memory, and in the copies' kept tokens.
   forgetTops(ctx.db);
+  if (ctx.tokenCache) await ctx.tokenCache.changed(await tokenHashesOf(ctx.db, playerId));
   // The request carried only a token: the answer names the player but not the device.
   return { user: { username: row.username, score: Number(row.total_score) } };
 }

@@ -62,11 +62,15 @@ if redis.call('EXISTS', KEYS[2]) == 0 then return false end
 return redis.call('ZRANGE', KEYS[1], 0, tonumber(ARGV[1]) - 1, 'WITHSCORES')
 `;
 
+// With the caller's place, the change mark of its token (KEYS[4], "" for none to read): a
+// token kept in a copy's memory is checked in the same round trip.
 const PLACE = `
-if redis.call('EXISTS', KEYS[3]) == 0 then return -1 end
+local mark = ''
+if KEYS[4] ~= '' then mark = redis.call('GET', KEYS[4]) or '' end
+if redis.call('EXISTS', KEYS[3]) == 0 then return {mark, -1} end
 local member = redis.call('HGET', KEYS[2], ARGV[1])
-if not member then return false end
-return {redis.call('ZRANK', KEYS[1], member), redis.call('ZSCORE', KEYS[1], member)}
+if not member then return {mark, 0} end
+return {mark, 1, redis.call('ZRANK', KEYS[1], member), redis.call('ZSCORE', KEYS[1], member)}
 `;
 
 declare module "ioredis" {
@@ -78,13 +82,17 @@ declare module "ioredis" {
       ...args: (string | number)[]
     ): Result<number, Context>;
     boardTop(key: string, ready: string, size: number): Result<string[] | null, Context>;
-    /** [0-based place, -total]; null when the player is not there, -1 when not ready. */
+    /**
+     * [the token's mark or "", 1, 0-based place, -total]; [mark, 0] when the player is not
+     * there, [mark, -1] when the board is not ready.
+     */
     boardPlace(
       key: string,
       members: string,
       ready: string,
+      tokenMark: string,
       playerId: string,
-    ): Result<[number, string] | -1 | null, Context>;
+    ): Result<[string, -1 | 0] | [string, 1, number, string], Context>;
   }
 }
 
@@ -93,7 +101,7 @@ export function defineCommands(shared: SharedStore) {
   if (typeof redis.boardApply === "function") return;
   redis.defineCommand("boardApply", { numberOfKeys: 3, lua: APPLY });
   redis.defineCommand("boardTop", { numberOfKeys: 2, lua: TOP });
-  redis.defineCommand("boardPlace", { numberOfKeys: 3, lua: PLACE });
+  redis.defineCommand("boardPlace", { numberOfKeys: 4, lua: PLACE });
 }
 
 export interface TotalRow {

@@ -10,6 +10,7 @@ import {
 import { PERIODS, type Period, periodStarts } from "./periods.ts";
 import { rebuildBoard } from "./redis-board-rebuild.ts";
 import { apply, boardKey, defineCommands, playerOf } from "./redis-board-scripts.ts";
+import { tokenMarkKey } from "./token-cache.ts";
 import { forgetTops } from "./top-cache.ts";
 
 /** A copy retries a missing board at most this often. */
@@ -79,24 +80,29 @@ export class RedisBoards implements BoardStore {
     return entries.map((e) => ({ username: byId.get(e.id) ?? "", score: e.score }));
   }
 
-  /** The caller's place and total in one Redis call (the name came with the token). */
+  /**
+   * The caller's place and total in one Redis call (the name came with the token), with the
+   * mark of a kept token (token-cache.ts).
+   */
   async ownRank(period: Period, start: string, caller: Caller): Promise<OwnRank> {
     if (this.shared.connected) {
       const key = boardKey(period, start);
-      let place: [number, string] | -1 | null = null;
+      let place: Awaited<ReturnType<typeof this.shared.redis.boardPlace>> | null = null;
       try {
         place = await this.shared.redis.boardPlace(
           key,
           `${key}:members`,
           `${key}:ready`,
+          caller.token ? tokenMarkKey(caller.token.hash) : "",
           String(caller.id),
         );
       } catch (error) {
         this.shared.failed(error);
       }
-      if (place === -1) this.rebuildSoon(period, start);
-      else if (place !== null) {
-        return { rank: place[0] + 1, username: caller.username, score: 0 - Number(place[1]) };
+      if (place !== null) caller.token?.seen(place[0] === "" ? null : place[0]);
+      if (place?.[1] === -1) this.rebuildSoon(period, start);
+      else if (place?.[1] === 1) {
+        return { rank: place[2] + 1, username: caller.username, score: 0 - Number(place[3]) };
       }
     }
     // Not there: no score in the period, the board is incomplete, or Redis is unreachable.

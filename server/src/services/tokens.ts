@@ -7,17 +7,20 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
 
-/** Creates a new token for the player; only its hash is written. */
+/**
+ * Creates a new token for the player; only its hash is written. With `revokeOthers` every
+ * other token of the player is deleted in the same commit: their hashes are returned.
+ */
 export async function issueToken(
   db: Db,
   playerId: number,
   now: Date,
   ttlDays: number,
   { revokeOthers = false }: { revokeOthers?: boolean } = {},
-): Promise<string> {
+): Promise<{ token: string; revoked: string[] }> {
   const token = randomBytes(32).toString("base64url");
   // One commit for both writes (each commit waits for the disk).
-  await db.kysely.transaction().execute(async (trx) => {
+  const revoked = await db.kysely.transaction().execute(async (trx) => {
     await trx
       .insertInto("tokens")
       .values({
@@ -32,9 +35,20 @@ export async function issueToken(
     stale = revokeOthers
       ? stale.where("token_hash", "!=", hashToken(token))
       : stale.where("expires_at", "<=", now.getTime());
-    await stale.execute();
+    const gone = await stale.returning("token_hash").execute();
+    return revokeOthers ? gone.map((row) => row.token_hash) : [];
   });
-  return token;
+  return { token, revoked };
+}
+
+/** The hashes of the player's tokens. */
+export async function tokenHashesOf(db: Db, playerId: number): Promise<string[]> {
+  const rows = await db.kysely
+    .selectFrom("tokens")
+    .select("token_hash")
+    .where("player_id", "=", playerId)
+    .execute();
+  return rows.map((row) => row.token_hash);
 }
 
 /** The player a token belongs to, or null when it is unknown or expired. */
@@ -53,7 +67,7 @@ export async function namedPlayerOfToken(
   db: Db,
   token: string,
   now: Date,
-): Promise<{ id: number; username: string } | null> {
+): Promise<{ id: number; username: string; expiresAt: number } | null> {
   const row = await db.kysely
     .selectFrom("tokens as t")
     .innerJoin("players as p", "p.id", "t.player_id")
@@ -61,7 +75,7 @@ export async function namedPlayerOfToken(
     .where("t.token_hash", "=", hashToken(token))
     .executeTakeFirst();
   if (!row || row.expires_at <= now.getTime()) return null;
-  return { id: Number(row.player_id), username: row.username };
+  return { id: Number(row.player_id), username: row.username, expiresAt: Number(row.expires_at) };
 }
 
 /** The token of an "Authorization: Bearer …" header, or null. */
