@@ -10,7 +10,7 @@ import { registerPlayer, startTestServer, type TestServer } from "./test/test-se
 // player's record and the hold), and so is a new game with its serve counts; on SQLite each
 // takes a transaction (sharing the commits of endings on SQLite: savepoints).
 const BOUNDS = {
-  postgres: { questions: 8, answer: 3, aid: 3, resume: 2, upload: 3 },
+  postgres: { questions: 5, answer: 3, aid: 3, resume: 2, upload: 3 },
   sqlite: { questions: 17, answer: 9, aid: 8, resume: 2, upload: 12 },
 };
 
