@@ -103,10 +103,11 @@ export function pickQuestions(
   const used = new Set<string>();
   return bank.map((all) => {
     if (all.length === 0) throw new HttpError(503, Messages.noQuestions);
-    const unused = all.filter((q) => !used.has(q.group));
-    const fresh = unused.filter((q) => !recent.has(q.group));
+    // One pass over the level for the usual case; the fallbacks only when nothing is fresh.
+    const fresh = all.filter((q) => !used.has(q.group) && !recent.has(q.group));
+    const unused = fresh.length > 0 ? fresh : all.filter((q) => !used.has(q.group));
     // Only a bank whose level holds nothing but groups already used falls back to them.
-    const pool = fresh.length > 0 ? fresh : unused.length > 0 ? unused : all;
+    const pool = unused.length > 0 ? unused : all;
     const picked = pool[next(pool.length)];
     used.add(picked.group);
     return picked;
