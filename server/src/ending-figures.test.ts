@@ -1,8 +1,12 @@
 import { prizeScore } from "@ravolen/game-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DatabaseBoards } from "./services/board-store.ts";
+import type { ServiceContext } from "./services/context.ts";
 import { figuresOf } from "./services/fair-play/judging.ts";
 import { bestPersonShare, shownFigures } from "./services/fair-play/suspicion.ts";
 import { levelPaceMs } from "./services/ranked/deadlines.ts";
+import { findGame } from "./services/ranked/game-record.ts";
+import { takeStep } from "./services/ranked/transitions.ts";
 import { getQuestions, keyOf, postOption, putScore } from "./test/play.ts";
 import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
@@ -132,3 +136,76 @@ function holdOf(playerId: number) {
     .where("player_id", "=", playerId)
     .executeTakeFirst();
 }
+
+/** Every row an ending may write, of every player. */
+async function everythingWritten() {
+  const k = server.db.kysely;
+  return {
+    verdicts: await k
+      .selectFrom("game_verdicts")
+      .selectAll()
+      .orderBy(["game_id", "level"])
+      .execute(),
+    scores: await k.selectFrom("scores").selectAll().orderBy("id").execute(),
+    players: await k.selectFrom("players").select(["id", "total_score"]).orderBy("id").execute(),
+    totals: await k
+      .selectFrom("period_totals")
+      .selectAll()
+      .orderBy(["player_id", "period"])
+      .execute(),
+    held: await k.selectFrom("held_totals").selectAll().orderBy(["player_id", "period"]).execute(),
+    records: await k.selectFrom("player_stats").selectAll().orderBy("player_id").execute(),
+    figures: await k.selectFrom("play_figures").selectAll().orderBy("player_id").execute(),
+    holds: await k.selectFrom("board_holds").selectAll().orderBy("player_id").execute(),
+    counts: await k.selectFrom("question_stats").selectAll().orderBy("question_id").execute(),
+  };
+}
+
+describe("an ending of a game that had already ended", () => {
+  it.each([
+    ["a walk-away", "Muộn Một", false],
+    ["a wrong answer", "Muộn Hai", true],
+  ])("writes nothing at all: %s", async (_name, username, withVerdict) => {
+    const device = `stale-${withVerdict}`;
+    const token = await registerPlayer(server.app, device, username);
+    const data = await getQuestions(server.app, token);
+    server.time.advance(levelPaceMs(1) + 1000);
+    await postOption(server.app, token, 1, (await keyOf(server.db, data[0])).rightLetter);
+    const player = await server.db.kysely
+      .selectFrom("players")
+      .select("id")
+      .where("device_id", "=", device)
+      .executeTakeFirstOrThrow();
+    // The game as a second request read it, before the first one ended it with level 1's prize.
+    const stale = await findGame(server.db.kysely, Number(player.id));
+    if (!stale) throw new Error("no game");
+    expect((await putScore(server.app, token, prizeScore(1))).statusCode).toBe(200);
+    const before = await everythingWritten();
+    server.time.advance(levelPaceMs(2) + 1000);
+    const now = server.time.now.getTime();
+    const ctx: ServiceContext = {
+      db: server.db,
+      config: server.config,
+      clock: server.time.clock,
+      shared: null,
+      boards: new DatabaseBoards(server.db),
+    };
+    const verdict = {
+      game_id: stale.id,
+      level: 2,
+      question_id: stale.questionIds[1],
+      chosen: "a",
+      correct: 0,
+      asked_at: stale.askedAt ?? stale.openedAt,
+      answered_at: now,
+      tried_at: now,
+    };
+    const taken = await takeStep(ctx, stale, now, {
+      ending: withVerdict ? "wrong" : "walked_away",
+      set: withVerdict ? { last_verdict_at: now } : undefined,
+      verdict: withVerdict ? verdict : undefined,
+    });
+    expect(taken).toBeNull();
+    expect(await everythingWritten()).toEqual(before);
+  });
+});
