@@ -21,7 +21,7 @@ export interface EndedGame {
 }
 
 /** The record's row for one ended game, to be added to the player's. */
-function statsRow(timeZone: string, game: EndedGame) {
+function statsRow(day: string, game: EndedGame) {
   const counts = game.reason !== "expired";
   const aid = (kind: AidKind) => (game.aids.includes(kind) ? 1 : 0);
   return {
@@ -35,7 +35,7 @@ function statsRow(timeZone: string, game: EndedGame) {
     aid_call: aid("call"),
     streak: counts ? 1 : 0,
     streak_best: counts ? 1 : 0,
-    streak_day: counts ? dayOf(new Date(game.openedAt), timeZone) : null,
+    streak_day: counts ? day : null,
   };
 }
 
@@ -50,8 +50,8 @@ function statsUpsert(
   game: EndedGame,
   after?: string,
 ) {
-  const row = statsRow(timeZone, game);
   const day = dayOf(new Date(game.openedAt), timeZone);
+  const row = statsRow(day, game);
   const grown = sql<number>`case
     when player_stats.streak_day is null or player_stats.streak_day < ${addDays(day, -1)} then 1
     when player_stats.streak_day = ${addDays(day, -1)} then player_stats.streak + 1

@@ -70,10 +70,9 @@ export function prizeParts(
   after: string,
 ): RawBuilder<unknown>[] {
   const from = sql.table(after);
+  const values = totalsRows(timeZone, game.playerId, score, at).map(selectList);
   const totals = (table: TotalsTable, when: RawBuilder<boolean>) => {
-    const rows = totalsRows(timeZone, game.playerId, score, at).map(
-      (row) => sql`select ${selectList(row)} from ${from} where ${when}`,
-    );
+    const rows = values.map((row) => sql`select ${row} from ${from} where ${when}`);
     return qc
       .insertInto(table)
       .columns(["period", "period_start", "player_id", "total", "reached_at"])
