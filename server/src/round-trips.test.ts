@@ -6,11 +6,11 @@ import { registerPlayer, startTestServer, type TestServer } from "./test/test-se
 
 // Each statement is a round trip to the database (BEGIN, COMMIT and savepoints too), and a
 // loaded database answers each one late: the calls of a ranked game keep to these bounds.
-// On PostgreSQL a verdict or an aid that goes on is one statement; an ending (it also counts
-// the player's record and may hold the prize from the boards) and every step on SQLite take a
-// transaction (sharing the commits of endings on SQLite: savepoints).
+// On PostgreSQL every step of a game is one statement, an ending too (with its prize, the
+// player's record and the hold), and so is a new game with its serve counts; on SQLite each
+// takes a transaction (sharing the commits of endings on SQLite: savepoints).
 const BOUNDS = {
-  postgres: { questions: 15, answer: 3, aid: 3, resume: 2, upload: 10 },
+  postgres: { questions: 5, answer: 3, aid: 3, resume: 2, upload: 3 },
   sqlite: { questions: 17, answer: 9, aid: 8, resume: 2, upload: 12 },
 };
 

@@ -101,16 +101,42 @@ export function pickQuestions(
   // A recent question the bank no longer holds counts by its id only.
   for (const id of recentIds) recent.add(groupOf.get(id) ?? id);
   const used = new Set<string>();
+  const isFresh = (q: { group: string }) => !used.has(q.group) && !recent.has(q.group);
   return bank.map((all) => {
     if (all.length === 0) throw new HttpError(503, Messages.noQuestions);
-    const unused = all.filter((q) => !used.has(q.group));
-    const fresh = unused.filter((q) => !recent.has(q.group));
-    // Only a bank whose level holds nothing but groups already used falls back to them.
-    const pool = fresh.length > 0 ? fresh : unused.length > 0 ? unused : all;
-    const picked = pool[next(pool.length)];
+    const picked = quickPick(all, isFresh, next) ?? pickFromPool(all, isFresh, used, next);
     used.add(picked.group);
     return picked;
   });
+}
+
+/** Random tries at a fresh question before a level is filtered: most of a level is fresh. */
+const QUICK_TRIES = 4;
+
+/**
+ * A few uniform picks among all of the level, the first fresh one kept: a uniform pick among
+ * the fresh ones, without going through the level. Null when every try met a used one.
+ */
+function quickPick<Q>(all: readonly Q[], isFresh: (q: Q) => boolean, next: (n: number) => number) {
+  for (let i = 0; i < QUICK_TRIES; i++) {
+    const q = all[next(all.length)];
+    if (isFresh(q)) return q;
+  }
+  return null;
+}
+
+/** A uniform pick among the fresh ones of the level, else among those of unused groups. */
+function pickFromPool<Q extends { group: string }>(
+  all: readonly Q[],
+  isFresh: (q: Q) => boolean,
+  used: ReadonlySet<string>,
+  next: (n: number) => number,
+): Q {
+  const fresh = all.filter(isFresh);
+  const unused = fresh.length > 0 ? fresh : all.filter((q) => !used.has(q.group));
+  // Only a bank whose level holds nothing but groups already used falls back to them.
+  const pool = unused.length > 0 ? unused : all;
+  return pool[next(pool.length)];
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type Kysely, sql } from "kysely";
+import { type Kysely, type OnConflictBuilder, sql } from "kysely";
 import type { Config } from "../../config.ts";
 import type { Database } from "../../db/schema.ts";
 import { periodStarts } from "../periods.ts";
@@ -61,6 +61,33 @@ export function figuresOf(row: Database["play_figures"]): Figures {
   };
 }
 
+/**
+ * On figures already there: each game the kept sums fade by one share of the memory, then the
+ * game is added; the day's games count on within one day.
+ */
+export function figuresConflict(config: Config) {
+  const kept = 1 - 1 / config.holdMemoryGames;
+  const plus = (column: keyof Database["play_figures"]) =>
+    sql<number>`${sql.ref(`play_figures.${column}`)} * ${kept} + ${sql.ref(`excluded.${column}`)}`;
+  return (oc: OnConflictBuilder<Database, "play_figures">) =>
+    oc.column("player_id").doUpdateSet((eb) => ({
+      counted: plus("counted"),
+      right_answers: plus("right_answers"),
+      expected: plus("expected"),
+      variance: plus("variance"),
+      timed: plus("timed"),
+      time_sum: plus("time_sum"),
+      time_squares: plus("time_squares"),
+      day: eb.ref("excluded.day"),
+      day_games: eb
+        .case()
+        .when("play_figures.day", "=", eb.ref("excluded.day"))
+        .then(sql<number>`play_figures.day_games + 1`)
+        .else(1)
+        .end(),
+    }));
+}
+
 /** Adds a game to the player's figures (one upsert, safe against a concurrent one). */
 async function addGame(
   trx: Writer,
@@ -71,10 +98,6 @@ async function addGame(
 ): Promise<Figures> {
   const game = gameFigures(await answersOf(trx, config, gameId), config.holdSkillMargin);
   const day = periodStarts(at, config.timeZone).day;
-  // Each game the kept sums fade by one share of the memory, then the game is added.
-  const kept = 1 - 1 / config.holdMemoryGames;
-  const plus = (column: keyof Database["play_figures"]) =>
-    sql<number>`${sql.ref(`play_figures.${column}`)} * ${kept} + ${sql.ref(`excluded.${column}`)}`;
   const row = await trx
     .insertInto("play_figures")
     .values({
@@ -89,24 +112,7 @@ async function addGame(
       day,
       day_games: 1,
     })
-    .onConflict((oc) =>
-      oc.column("player_id").doUpdateSet((eb) => ({
-        counted: plus("counted"),
-        right_answers: plus("right_answers"),
-        expected: plus("expected"),
-        variance: plus("variance"),
-        timed: plus("timed"),
-        time_sum: plus("time_sum"),
-        time_squares: plus("time_squares"),
-        day: eb.ref("excluded.day"),
-        day_games: eb
-          .case()
-          .when("play_figures.day", "=", eb.ref("excluded.day"))
-          .then(sql<number>`play_figures.day_games + 1`)
-          .else(1)
-          .end(),
-      })),
-    )
+    .onConflict(figuresConflict(config))
     .returningAll()
     .executeTakeFirstOrThrow();
   return figuresOf(row);

@@ -5,7 +5,7 @@ import type { Database, GameKind } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
 import { prizeText } from "../ladder.ts";
 import type { WireQuestion } from "../question-cache.ts";
-import { countServed } from "../question-stats.ts";
+import { countServed, servedAddition } from "../question-stats.ts";
 import { levelDeadline } from "./deadlines.ts";
 import { endOlderGames } from "./replace.ts";
 
@@ -51,7 +51,7 @@ export interface NewGame {
 
 /**
  * Opens a ranked game of the kind on the 15 questions: the game and its questions' serve
- * counts in one transaction, with `alsoInside` (which may refuse, undoing it all). The
+ * counts together, with `alsoInside` (which may refuse, undoing it all) in one transaction. The
  * player's older game still playing then ends (as replaced, or as it lapsed) with its judged
  * prize recorded.
  */
@@ -65,32 +65,41 @@ export async function openGame(
 ): Promise<NewGame> {
   const orders = questions.map(newOrder);
   const deadline = levelDeadline(ctx.config, 1, now);
-  const gameId = await ctx.db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto("games")
-      .values({
-        player_id: playerId,
-        kind,
-        opened_at: now,
-        closed_at: null,
-        question_ids: questions.map((q) => q.id).join(","),
-        option_orders: JSON.stringify(orders),
-        asked_at: now,
-        deadline_at: deadline,
-        end_reason: null,
-        prize: null,
-        ended_at: null,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    const id = Number(row.id);
-    await alsoInside?.(trx, id);
-    await countServed(
-      trx,
-      questions.map((q) => q.id),
-    );
-    return id;
-  });
+  const game = {
+    player_id: playerId,
+    kind,
+    opened_at: now,
+    closed_at: null,
+    question_ids: questions.map((q) => q.id).join(","),
+    option_orders: JSON.stringify(orders),
+    asked_at: now,
+    deadline_at: deadline,
+    end_reason: null,
+    prize: null,
+    ended_at: null,
+  };
+  const ids = questions.map((q) => q.id);
+  // Without more to write, the game and its serve counts are one statement on PostgreSQL
+  // (one round trip); else, and on SQLite, one transaction.
+  const inserted =
+    ctx.db.dialect === "postgres" && !alsoInside
+      ? await ctx.db.kysely
+          .with("served", (qc) => servedAddition(qc, ids))
+          .insertInto("games")
+          .values(game)
+          .returning("id")
+          .executeTakeFirstOrThrow()
+      : await ctx.db.kysely.transaction().execute(async (trx) => {
+          const row = await trx
+            .insertInto("games")
+            .values(game)
+            .returning("id")
+            .executeTakeFirstOrThrow();
+          await alsoInside?.(trx, Number(row.id));
+          await countServed(trx, ids);
+          return row;
+        });
+  const gameId = Number(inserted.id);
   await endOlderGames(ctx, playerId, gameId, now);
   return {
     data: questions.map((q, i) => wireOf(q, orders[i])),

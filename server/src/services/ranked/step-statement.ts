@@ -1,13 +1,14 @@
 import { type RawBuilder, type Selectable, sql } from "kysely";
-import type { Db } from "../../db/database.ts";
 import type { GamesTable } from "../../db/schema.ts";
+import { typed } from "../../db/typed-values.ts";
+import type { ServiceContext } from "../context.ts";
+import { endingParts } from "./ending-statement.ts";
 import type { RankedGame } from "./game-record.ts";
 import type { Step } from "./transitions.ts";
 
-// Values in a SELECT list have no column to take their type from: PostgreSQL needs it said.
-const bigint = (value: number) => sql`cast(${value} as bigint)`;
-const text = (value: string | null) => sql`cast(${value} as text)`;
-const integer = (value: number) => sql`cast(${value} as integer)`;
+const bigint = (value: number) => typed(value, "bigint");
+const text = (value: string | null) => typed(value, "text");
+const integer = (value: number) => typed(value, "integer");
 
 /** An upsert adding 1 to one counter of a question, only when the step was taken. */
 function countOnce(questionId: string, counter: string): RawBuilder<unknown> {
@@ -18,19 +19,28 @@ function countOnce(questionId: string, counter: string): RawBuilder<unknown> {
     set ${column} = ${sql.ref(`question_stats.${counter}`)} + ${sql.ref(`excluded.${counter}`)}`;
 }
 
+/** The game as the step wrote it, and whether an ending's prize was held from the boards. */
+export interface Written {
+  row: Selectable<GamesTable>;
+  held: boolean;
+}
+
 /**
- * PostgreSQL: one step of a game that goes on (a verdict or an aid) as a single statement, so
- * one round trip instead of a transaction's three or four. The update of the game comes first (`g`); every other write
- * reads from it, so when the game had moved on nothing at all is written. A statement is
- * atomic on its own: the same all-or-nothing as the transaction of the SQLite path, which
- * writes the same rows (transitions.ts, prize-record.ts, question-stats.ts).
+ * PostgreSQL: one step of a game (a verdict, an aid, an ending) as a single statement, so one
+ * round trip instead of a transaction's three to a dozen. The update of the game comes first
+ * (`g`); every other write reads from it, so when the game had moved on nothing at all is
+ * written (an ending's prize is recorded exactly once). A statement is atomic on its own: the
+ * same all-or-nothing as the transaction of the SQLite path, which writes the same rows
+ * (transitions.ts, prize-record.ts, question-stats.ts, player-stats.ts, judging.ts).
  */
 export async function stepInOneStatement(
-  db: Db,
+  ctx: ServiceContext,
   game: RankedGame,
   step: Step,
   changes: Record<string, unknown>,
-): Promise<Selectable<GamesTable> | undefined> {
+  judgedLevel: number,
+  now: number,
+): Promise<Written | undefined> {
   const set = sql.join(
     Object.entries(changes).map(([column, v]) => sql`${sql.ref(column)} = ${v}`),
   );
@@ -58,7 +68,17 @@ export async function stepInOneStatement(
     const counter = `${aid.kind}_pointed_${aid.pointedRight ? "right" : "elsewhere"}`;
     parts.push(sql`ac as (${countOnce(aid.questionId, counter)})`);
   }
-  const statement = sql<Selectable<GamesTable>>`with ${sql.join(parts)} select * from g`;
-  const { rows } = await statement.execute(db.kysely);
-  return rows[0];
+  let held = sql<boolean>`false`;
+  if (step.ending) {
+    const ending = endingParts(ctx, game, { ...step, ending: step.ending }, judgedLevel, now, "g");
+    parts.push(...ending.parts);
+    held = ending.held;
+  }
+  const statement = sql<Selectable<GamesTable> & { prize_held: boolean }>`with ${sql.join(parts)}
+    select *, ${held} as prize_held from g`;
+  const { rows } = await statement.execute(ctx.db.kysely);
+  const row = rows[0];
+  if (!row) return undefined;
+  const { prize_held, ...written } = row;
+  return { row: written, held: prize_held === true };
 }

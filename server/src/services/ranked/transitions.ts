@@ -38,8 +38,9 @@ function inTransaction<T>(ctx: ServiceContext, work: (trx: Transaction<Database>
  * playing with the same judged level and aids, so of two steps taken at once (two requests,
  * two server copies, a sweep) only one is written. An ending records the prize of the
  * highest level judged right in the same transaction (an ordinary game's on the boards, the
- * challenge's on its day board) and raises the player's record. Returns the game as written, or null when it had moved on:
- * the caller reads it again. On PostgreSQL a step that ends nothing is one statement.
+ * challenge's on its day board) and raises the player's record. Returns the game as written,
+ * or null when it had moved on: the caller reads it again. On PostgreSQL every step is one
+ * statement (step-statement.ts).
  */
 export async function takeStep(
   ctx: ServiceContext,
@@ -63,12 +64,10 @@ export async function takeStep(
         }
       : {}),
   };
-  let held = false;
-  // A verdict or an aid that goes on is one statement on PostgreSQL (one round trip); an
-  // ending also holds, counts the challenge or the record, so it runs as a transaction.
+  // On PostgreSQL every step is one statement (one round trip); SQLite runs a transaction.
   const written =
-    ctx.db.dialect === "postgres" && !step.ending
-      ? await stepInOneStatement(ctx.db, game, step, changes)
+    ctx.db.dialect === "postgres"
+      ? await stepInOneStatement(ctx, game, step, changes, judgedLevel, now)
       : await inTransaction(ctx, async (trx) => {
           // The update comes first, so on SQLite the transaction takes the write lock at once.
           const row = await trx
@@ -81,6 +80,7 @@ export async function takeStep(
             .returningAll()
             .executeTakeFirst();
           if (!row) return undefined;
+          let held = false;
           if (step.verdict) {
             await trx.insertInto("game_verdicts").values(step.verdict).execute();
             // A time-out is no answer: it tells nothing of the question's difficulty.
@@ -108,15 +108,16 @@ export async function takeStep(
               aids: Object.keys(game.aids) as AidKind[],
             });
           }
-          return row;
+          return { row, held };
         });
   if (!written) return null;
+  const { row, held } = written;
   if (step.ending && game.kind !== "challenge") {
     // A held prize leaves the public boards as they were; the own lines read it at once.
     if (held && ctx.boards instanceof HoldingBoards) ctx.boards.scoreHeld();
     if (!held) await ctx.boards.scoreStored(game.playerId, at);
   }
-  return rankedGame(written);
+  return rankedGame(row);
 }
 
 /** The verdict row of a time-out on the game's current level. */
