@@ -46,7 +46,6 @@ export interface Audit {
   templateWarnings: string[];
 }
 
-/** The folded words of a text, without the common ones. */
 function countLevels(questions: BankQuestion[]): LevelCount[] {
   return Array.from({ length: LEVELS }, (_, i) => {
     const level = questions.filter((q) => q.level === i + 1);

@@ -17,7 +17,8 @@ export interface RebuildResult {
 /**
  * Fills the board of one period from the database's running totals and marks it ready.
  * `fresh` drops what Redis holds first (the command's rebuild); otherwise rows are merged
- * into what is there, which is safe while uploads go on (see the note at the top).
+ * into what is there, which is safe while uploads go on (see the note at the top of
+ * redis-board-scripts.ts).
  */
 export async function rebuildBoard(
   db: Db,
