@@ -1,7 +1,7 @@
 import type { AuditWarning } from "./audit.ts";
 import type { BankQuestion } from "./bank.ts";
 import { foldedWords, foldText } from "./fold.ts";
-import { groupOf } from "./naming.ts";
+import { groupOf, isNameable } from "./naming.ts";
 
 // The warnings of one fact asked twice (the same answer, similar stems) and of an answer given
 // away by another question's stem or option.
@@ -51,15 +51,12 @@ export function stemSimilarity(a: string, b: string): number {
 
 /**
  * Whether a right answer is distinctive enough to count as given away when another text
- * holds it. One-syllable answers ("Huế", "Mèo", "Bảy") are everyday words that turn up in
- * unrelated stems, and short numbers are counts of anything; both would only add noise.
- * Answers of two or more words ("Năm 40", "Nam Cao") and numbers of three or more digits
- * (years such as 938) are kept.
+ * holds it: the naming check's rule (`isNameable`) on the answer's folded words. One-syllable
+ * answers ("Huế", "Mèo", "Bảy") and short numbers would only add noise; answers of two or
+ * more words ("Năm 40", "Nam Cao") and years such as 938 are kept.
  */
 export function isDistinctive(answer: string): boolean {
-  const words = foldedWords(answer);
-  if (words.length >= 2) return true;
-  return words.length === 1 && /^\d{3,}$/.test(words[0]);
+  return isNameable(foldedWords(answer));
 }
 
 /**
