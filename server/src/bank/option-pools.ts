@@ -26,10 +26,7 @@ export function findSharedPools(questions: BankQuestion[]): SharedPool[] {
       byOption.set(option, [...(byOption.get(option) ?? []), q]);
     }
   }
-  const common = new Map<
-    string,
-    { first: BankQuestion; second: BankQuestion; options: string[] }
-  >();
+  const common = new Map<string, SharedPool>();
   for (const [option, holders] of byOption) {
     for (let i = 0; i < holders.length; i++) {
       for (let j = i + 1; j < holders.length; j++) {
