@@ -45,7 +45,7 @@ export const questionsResponseSchema = {
   type: "object",
   required: ["data", "game_id", "remaining_ms"],
   properties: {
-    data: { type: "array", items: wireQuestionSchema },
+    data: wireQuestionsSchema,
     game_id: { type: "integer" },
     remaining_ms: { type: "integer" },
   },
