@@ -1,7 +1,7 @@
-import { loadConfig } from "../config.ts";
-import { type Db, openDatabase } from "../db/database.ts";
+import type { Db } from "../db/database.ts";
 import { latestFeedback } from "../services/feedback.ts";
 import type { Output } from "./questions-command.ts";
+import { type Env, withDatabase } from "./with-database.ts";
 
 const USAGE = `usage: npm run feedback [-- <how many, default 50>]
 Lists the newest notes players sent through the home screen's review button.`;
@@ -9,7 +9,7 @@ Lists the newest notes players sent through the home screen's review button.`;
 /** Prints the newest notes; returns the process exit code. */
 export async function runFeedbackCommand(
   args: string[],
-  env: Record<string, string | undefined>,
+  env: Env,
   out: Output,
   db?: Db,
 ): Promise<number> {
@@ -18,16 +18,11 @@ export async function runFeedbackCommand(
     out.error(USAGE);
     return 2;
   }
-  const opened = db ?? (await openDatabase(loadConfig(env).databaseUrl));
-  try {
-    const notes = await latestFeedback({ db: opened }, count);
-    if (notes.length === 0) out.log("No feedback yet.");
-    for (const note of notes) {
-      out.log(`${note.createdAt.toISOString()}  ${note.username}`);
-      for (const line of note.message.split("\n")) out.log(`    ${line}`);
-    }
-    return 0;
-  } finally {
-    if (!db) await opened.close();
+  const notes = await withDatabase(env, db, (opened) => latestFeedback({ db: opened }, count));
+  if (notes.length === 0) out.log("No feedback yet.");
+  for (const note of notes) {
+    out.log(`${note.createdAt.toISOString()}  ${note.username}`);
+    for (const line of note.message.split("\n")) out.log(`    ${line}`);
   }
+  return 0;
 }

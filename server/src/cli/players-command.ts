@@ -1,5 +1,5 @@
 import { loadConfig } from "../config.ts";
-import { type Db, openDatabase } from "../db/database.ts";
+import type { Db } from "../db/database.ts";
 import {
   holdPlayer,
   listSuspects,
@@ -10,6 +10,7 @@ import {
 import { periodStarts } from "../services/periods.ts";
 import { rebuildBoards } from "./leaderboard-command.ts";
 import type { Output } from "./questions-command.ts";
+import { type Env, withDatabase } from "./with-database.ts";
 
 const USAGE = `usage: npm run players -- suspects | release <name> | hold <name>
   suspects        the players whose new scores are held from the public boards, with why
@@ -94,7 +95,7 @@ async function act(
 /** Runs one of the commands; returns the process exit code. */
 export async function runPlayersCommand(
   args: string[],
-  env: Record<string, string | undefined>,
+  env: Env,
   out: Output,
   db?: Db,
 ): Promise<number> {
@@ -108,26 +109,25 @@ export async function runPlayersCommand(
     return 2;
   }
   const config = loadConfig(env);
-  const opened = db ?? (await openDatabase(config.databaseUrl));
-  try {
-    if (verb === "suspects") {
-      const suspects = await listSuspects(opened);
-      if (suspects.length === 0) out.log("No player is held.");
-      for (const suspect of suspects) for (const line of suspectLines(suspect)) out.log(line);
-      return 0;
+  return withDatabase(env, db, async (opened) => {
+    try {
+      if (verb === "suspects") {
+        const suspects = await listSuspects(opened);
+        if (suspects.length === 0) out.log("No player is held.");
+        for (const suspect of suspects) for (const line of suspectLines(suspect)) out.log(line);
+        return 0;
+      }
+      return await act(
+        opened,
+        config.redisUrl,
+        config.timeZone,
+        verb as "release" | "hold",
+        name,
+        out,
+      );
+    } catch (error) {
+      out.error(`${verb} failed: ${error instanceof Error ? error.message : String(error)}`);
+      return 1;
     }
-    return await act(
-      opened,
-      config.redisUrl,
-      config.timeZone,
-      verb as "release" | "hold",
-      name,
-      out,
-    );
-  } catch (error) {
-    out.error(`${verb} failed: ${error instanceof Error ? error.message : String(error)}`);
-    return 1;
-  } finally {
-    if (!db) await opened.close();
-  }
+  });
 }

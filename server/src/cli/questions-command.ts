@@ -5,13 +5,14 @@ import { drawNamingGames } from "../bank/game-draw.ts";
 import { importBank, readBankFile } from "../bank/load.ts";
 import { NAMED_ANSWER_ADVICE } from "../bank/naming.ts";
 import { loadConfig } from "../config.ts";
-import { type Db, openDatabase } from "../db/database.ts";
+import type { Db } from "../db/database.ts";
 import { resolveSettingPath } from "../paths.ts";
 import { analyseDifficulty, type DifficultyReport } from "../services/difficulty.ts";
 import { readQuestionPlay } from "../services/question-stats.ts";
 import { listReports, type Reporter, restoreQuestion } from "../services/reports.ts";
 import { countLines, drawLines, levelLines } from "./bank-lines.ts";
 import { difficultyLines } from "./difficulty-lines.ts";
+import { type Env, withDatabase } from "./with-database.ts";
 
 const USAGE = `usage: npm run questions -- validate <file> [--min-per-level N] [--allow <file>] [--play-data]
        npm run questions -- import <file> [--min-per-level N] [--allow <file>]
@@ -72,26 +73,6 @@ function readAllowList(args: BankArgs, bankFile: string) {
     return parseAllowList(readFileSync(file, "utf8"));
   } catch (error) {
     throw new BankError([`${file}: ${(error as Error).message}`]);
-  }
-}
-
-type Env = Record<string, string | undefined>;
-
-/** Runs `work` on the given database, or on DATABASE_URL's (opened and closed here). */
-async function withDatabase<T>(
-  env: Env,
-  given: Db | undefined,
-  work: (db: Db) => Promise<T>,
-): Promise<T> {
-  if (given) return work(given);
-  const config = loadConfig(env);
-  const db = await openDatabase(config.databaseUrl, {
-    sqliteSynchronous: config.sqliteSynchronous,
-  });
-  try {
-    return await work(db);
-  } finally {
-    await db.close();
   }
 }
 
