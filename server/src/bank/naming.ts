@@ -25,7 +25,7 @@ export function readWords(text: string): string[] {
  * most often asked again in other words, and a stem read a few levels before is still in
  * mind. What the far pairs leave is measured by the 10,000-game draw (`drawNamingGames`).
  */
-export const MEET_DISTANCE = 3;
+const MEET_DISTANCE = 3;
 
 /** Two questions of different levels at most `MEET_DISTANCE` apart, not of one fact group. */
 export function closeLevels(a: BankQuestion, b: BankQuestion): boolean {

@@ -6,7 +6,7 @@ import { closeLevels, readWords } from "./naming.ts";
  * Two questions that can meet in one game and offer this many of the same options reuse one
  * pool: the player who saw the first knows the second's choices, and often its answer.
  */
-export const SHARED_OPTIONS = 3;
+const SHARED_OPTIONS = 3;
 
 export interface SharedPool {
   first: BankQuestion;
@@ -19,7 +19,7 @@ export interface SharedPool {
  * a player reads them: case, spaces and quote marks aside). Options are indexed, so only
  * questions with a common option are ever compared.
  */
-export function findSharedPools(questions: BankQuestion[]): SharedPool[] {
+function findSharedPools(questions: BankQuestion[]): SharedPool[] {
   const byOption = new Map<string, BankQuestion[]>();
   for (const q of questions) {
     for (const option of new Set(Object.values(q.options).map((o) => readWords(o).join(" ")))) {

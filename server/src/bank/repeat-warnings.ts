@@ -28,7 +28,7 @@ const COMMON_WORDS = new Set(
  * facts with one answer scored 0.22 (two poems by one poet). Fact groups, set by the
  * writers, carry the repeats no measure of words can see.
  */
-export const SIMILAR_STEMS = 0.3;
+const SIMILAR_STEMS = 0.3;
 
 function contentWords(text: string): Set<string> {
   const words = text
@@ -40,7 +40,7 @@ function contentWords(text: string): Set<string> {
   );
 }
 
-export function stemSimilarity(a: string, b: string): number {
+function stemSimilarity(a: string, b: string): number {
   const x = contentWords(a);
   const y = contentWords(b);
   let common = 0;
@@ -83,7 +83,7 @@ function wordMatcher(): (text: string, needle: string) => boolean {
  * Nam là…?" unless the stem also says "thủ đô". Two content words in common, the answer's
  * own words aside, are taken as the same matter.
  */
-export const SAME_MATTER_WORDS = 2;
+const SAME_MATTER_WORDS = 2;
 
 function speaksOfSameMatter(q: BankQuestion, text: string, answer: string): boolean {
   const answerWords = new Set(foldedWords(answer));

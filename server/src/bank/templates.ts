@@ -9,10 +9,10 @@ import { readWords } from "./naming.ts";
  * "truyện ngắn …" and closes with "là của ai". Three words are enough to tell a frame from
  * a plain question word ("nào", "là gì") and few enough that re-worded copies still match.
  */
-export const TEMPLATE_WORDS = 3;
+const TEMPLATE_WORDS = 3;
 
 /** No frame may open or close more than this share of a level's stems. */
-export const TEMPLATE_SHARE = 0.05;
+const TEMPLATE_SHARE = 0.05;
 
 /**
  * A frame used by so few stems is not called a template however small the level is: in a

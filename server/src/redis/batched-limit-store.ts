@@ -1,13 +1,13 @@
 import type { Result } from "ioredis";
 import type { SharedStore } from "./client.ts";
 
-export type Counted = { current: number; ttl: number };
+type Counted = { current: number; ttl: number };
 export type Callback = (error: Error | null, result: Counted | null) => void;
 
 /** Counts are sent at least this often… */
-export const FLUSH_INTERVAL_MS = 100;
+const FLUSH_INTERVAL_MS = 100;
 /** …and at once when this many requests of all addresses wait to be sent. */
-export const FLUSH_AT = 500;
+const FLUSH_AT = 500;
 /** Keys whose window is over are forgotten this often. */
 const SWEEP_INTERVAL_MS = 5000;
 

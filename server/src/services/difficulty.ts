@@ -61,7 +61,7 @@ function quantile(sorted: number[], q: number): number {
 }
 
 /** Wilson's 95 % interval of a share of `n` answers. */
-export function wilson(share: number, n: number): [number, number] {
+function wilson(share: number, n: number): [number, number] {
   const z2 = Z95 * Z95;
   const centre = (share + z2 / (2 * n)) / (1 + z2 / n);
   const half = (Z95 * Math.sqrt((share * (1 - share)) / n + z2 / (4 * n * n))) / (1 + z2 / n);

@@ -24,7 +24,7 @@ export function boardKey(period: Period, start: string): string {
   return `${PREFIX}${period}:${start}`;
 }
 
-export function memberOf(playerId: number, reachedAt: number): string {
+function memberOf(playerId: number, reachedAt: number): string {
   return `${String(reachedAt).padStart(15, "0")}:${String(playerId).padStart(12, "0")}`;
 }
 

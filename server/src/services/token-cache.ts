@@ -2,9 +2,9 @@ import { randomBytes } from "node:crypto";
 import type { SharedStore } from "../redis/client.ts";
 
 /** How long a copy trusts a token it read from the database (each use still checks its mark). */
-export const CACHED_TOKEN_MAX_AGE_MS = 5 * 60_000;
+const CACHED_TOKEN_MAX_AGE_MS = 5 * 60_000;
 /** How long a token's change mark stays in Redis: longer than any cached copy of the token. */
-export const TOKEN_MARK_TTL_MS = 2 * CACHED_TOKEN_MAX_AGE_MS;
+const TOKEN_MARK_TTL_MS = 2 * CACHED_TOKEN_MAX_AGE_MS;
 const MAX_ENTRIES = 100_000;
 const MARK_PREFIX = "ravolen:token:";
 
