@@ -1,13 +1,44 @@
 import { loadConfig } from "../config.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { SharedStore } from "../redis/client.ts";
-import { PERIODS, periodStarts } from "../services/periods.ts";
+import { PERIODS, type Period, periodStarts } from "../services/periods.ts";
 import { type RebuildResult, rebuildBoard } from "../services/redis-board-rebuild.ts";
 import type { Output } from "./questions-command.ts";
 
 const USAGE = `usage: npm run leaderboard -- rebuild
 Writes the day, month and year leaderboards of now anew into REDIS_URL from the running
 totals in DATABASE_URL. Safe while the servers run: they answer from the database meanwhile.`;
+
+export interface BoardOfPeriod {
+  period: Period;
+  start: string;
+}
+
+/** Drops the given boards in Redis and fills them from the database, in their order. */
+export async function rebuildBoardsOf(
+  db: Db,
+  redisUrl: string,
+  boards: BoardOfPeriod[],
+): Promise<RebuildResult[]> {
+  const quiet = { warn: () => {}, info: () => {} };
+  const shared = new SharedStore(redisUrl, quiet);
+  try {
+    await shared.whenReady(5000);
+    const results: RebuildResult[] = [];
+    for (const { period, start } of boards) {
+      results.push(await rebuildBoard(db, shared, period, start, true));
+    }
+    return results;
+  } finally {
+    await shared.close();
+  }
+}
+
+/** The day, month and year boards of `at`. */
+export function boardsAt(at: Date, timeZone: string): BoardOfPeriod[] {
+  const starts = periodStarts(at, timeZone);
+  return PERIODS.map((period) => ({ period, start: starts[period] }));
+}
 
 /** Drops the current boards in Redis and fills them from the database. */
 export async function rebuildBoards(
@@ -16,19 +47,7 @@ export async function rebuildBoards(
   at: Date,
   timeZone: string,
 ): Promise<RebuildResult[]> {
-  const quiet = { warn: () => {}, info: () => {} };
-  const shared = new SharedStore(redisUrl, quiet);
-  try {
-    await shared.whenReady(5000);
-    const starts = periodStarts(at, timeZone);
-    const results: RebuildResult[] = [];
-    for (const period of PERIODS) {
-      results.push(await rebuildBoard(db, shared, period, starts[period], true));
-    }
-    return results;
-  } finally {
-    await shared.close();
-  }
+  return rebuildBoardsOf(db, redisUrl, boardsAt(at, timeZone));
 }
 
 /** Runs `rebuild`; returns the process exit code. */

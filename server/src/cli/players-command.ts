@@ -7,8 +7,7 @@ import {
   releasePlayer,
   type Suspect,
 } from "../services/fair-play/holds.ts";
-import { periodStarts } from "../services/periods.ts";
-import { rebuildBoards } from "./leaderboard-command.ts";
+import { type BoardOfPeriod, boardsAt, rebuildBoardsOf } from "./leaderboard-command.ts";
 import type { Output } from "./questions-command.ts";
 import { type Env, withDatabase } from "./with-database.ts";
 
@@ -69,19 +68,15 @@ async function act(
   }
   out.log(`${player.username}: released, ${release.scores} held scores put on the boards`);
   if (redisUrl && release.periods.length > 0) {
-    // The boards in Redis of every period whose totals grew are written anew.
-    const moments = new Map<string, Date>();
+    // The boards in Redis of every period whose totals grew are written anew, each once
+    // (a month or year board is shared by the days the scores were reached on).
+    const boards = new Map<string, BoardOfPeriod>();
     for (const { reachedAt } of release.periods) {
-      moments.set(periodStarts(reachedAt, timeZone).day, reachedAt);
+      for (const board of boardsAt(reachedAt, timeZone)) {
+        boards.set(`${board.period} ${board.start}`, board);
+      }
     }
-    const rebuilt = [];
-    for (const at of moments.values())
-      rebuilt.push(...(await rebuildBoards(db, redisUrl, at, timeZone)));
-    const seen = new Set<string>();
-    for (const result of rebuilt) {
-      const key = `${result.period} ${result.start}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
+    for (const result of await rebuildBoardsOf(db, redisUrl, [...boards.values()])) {
       out.log(
         result.rebuilt
           ? `  Redis ${result.period} ${result.start}: rebuilt (${result.players} players)`
