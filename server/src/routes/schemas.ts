@@ -1,3 +1,5 @@
+import { OPTION_LETTERS } from "@ravolen/game-rules";
+
 // Response schemas: Fastify writes only the members declared here, so nothing else leaks.
 export const userSchema = {
   type: "object",
@@ -51,7 +53,7 @@ export const questionsResponseSchema = {
   },
 } as const;
 
-const letterSchema = { type: "string", enum: ["a", "b", "c", "d"] } as const;
+const letterSchema = { type: "string", enum: [...OPTION_LETTERS] } as const;
 const nullableInteger = { type: ["integer", "null"] } as const;
 
 export const verdictResponseSchema = {
@@ -191,7 +193,7 @@ const reviewQuestionSchema = {
     point: { type: "string" },
     question: { type: "string" },
     options: wireQuestionSchema.properties.answer,
-    chosen: { type: ["string", "null"], enum: ["a", "b", "c", "d", null] },
+    chosen: { type: ["string", "null"], enum: [...OPTION_LETTERS, null] },
     right: letterSchema,
     answer: { type: "string" },
     explanation: { type: "string" },
