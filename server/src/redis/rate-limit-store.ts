@@ -125,18 +125,23 @@ class BatchedRedisStore implements LimitStore {
  */
 export function limitStore(shared: SharedStore | null): { store?: FastifyRateLimitStoreCtor } {
   if (!shared) return {};
+  const sharedStore: SharedStore = shared;
   const store = class extends FallbackStore {
     // The plugin passes its settings, the two flags its stores need among them.
     constructor(options: { continueExceeding?: boolean; exponentialBackoff?: boolean }) {
       const continueExceeding = options.continueExceeding ?? false;
       const exponentialBackoff = options.exponentialBackoff ?? false;
-      const redis = (shared as SharedStore).redis;
-      const exact = new RedisStore(continueExceeding, exponentialBackoff, redis, KEY_PREFIX);
+      const exact = new RedisStore(
+        continueExceeding,
+        exponentialBackoff,
+        sharedStore.redis,
+        KEY_PREFIX,
+      );
       // Batches count plainly: a window that grows past the limit needs every request's count.
       const plain = !continueExceeding && !exponentialBackoff;
       super(
-        shared as SharedStore,
-        plain ? new BatchedRedisStore(shared as SharedStore, exact) : exact,
+        sharedStore,
+        plain ? new BatchedRedisStore(sharedStore, exact) : exact,
         new LocalStore(continueExceeding, exponentialBackoff),
       );
     }
