@@ -31,7 +31,7 @@ export function firstPaint(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (!bundle) return html;
-        const inlined = html.replace(STYLESHEET, (tag, href: string) => {
+        return html.replace(STYLESHEET, (tag, href: string) => {
           const asset = assetNamed(bundle, href.startsWith(base) ? href.slice(base.length) : href);
           if (!asset) return tag;
           const css =
@@ -40,7 +40,6 @@ export function firstPaint(): Plugin {
               : Buffer.from(asset.source).toString("utf8");
           return `<style>${css}</style>`;
         });
-        return inlined;
       },
     },
   };

@@ -5,12 +5,12 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { LEVELS } from "../src/ladder.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const audios = resolve(here, "../../app/public/assets/audios");
 const target = resolve(here, "../src/clip-lengths.ts");
 const HOSTS = ["kmr", "rzn", "tbk"];
-const LEVELS = 15;
 
 const seconds = (file: string) =>
   Number(execFileSync("soxi", ["-D", file], { encoding: "utf8" }).trim());

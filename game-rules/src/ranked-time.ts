@@ -1,5 +1,6 @@
 import type { AidKind } from "./aid-draws.js";
 import { CLIP_LENGTHS, type ClipLength } from "./clip-lengths.js";
+import { LEVELS } from "./ladder.js";
 
 /** The answer countdown of every level. */
 export const COUNTDOWN_SECONDS = 60;
@@ -14,7 +15,7 @@ export type ClipBound = keyof ClipLength;
  * the level's own clip; then, after the tap, the chosen option's clip and "answer now".
  */
 export function levelClipsMs(level: number, bound: ClipBound): number {
-  const intro = CLIP_LENGTHS.questionIntro[Math.min(Math.max(level, 1), 15) - 1];
+  const intro = CLIP_LENGTHS.questionIntro[Math.min(Math.max(level, 1), LEVELS) - 1];
   const before = level <= 1 ? CLIP_LENGTHS.opening : CLIP_LENGTHS.right;
   return before[bound] + intro[bound] + CLIP_LENGTHS.choice[bound] + CLIP_LENGTHS.answerNow[bound];
 }

@@ -1,6 +1,8 @@
 // The day's challenge and the player's record as the server sends them. A body of the wrong
 // shape fails with a plain conversion error (`TypeError`).
 
+import { AID_KINDS, type AidKind } from "@ravolen/game-rules";
+
 /** How a level of the day's challenge went: judged right, judged wrong (or timed out), or not met. */
 export type LevelMark = "passed" | "failed" | "not_reached";
 const MARKS: readonly LevelMark[] = ["passed", "failed", "not_reached"];
@@ -48,7 +50,7 @@ export interface PlayerStats {
   games: number;
   bestPrize: number;
   averageLevel: number;
-  aids: { fifty: number; audience: number; advisers: number; call: number };
+  aids: Record<AidKind, number>;
   /** The newest games, oldest first. */
   lastGames: { level: number; kind: string; prize: number; day: string }[];
 }
@@ -142,12 +144,9 @@ export function readPlayerStats(body: unknown): PlayerStats {
     games: count(map.games, '"games"'),
     bestPrize: count(map.best_prize, '"best_prize"'),
     averageLevel: count(map.average_level, '"average_level"'),
-    aids: {
-      fifty: count(aids.fifty ?? 0, '"aids.fifty"'),
-      audience: count(aids.audience ?? 0, '"aids.audience"'),
-      advisers: count(aids.advisers ?? 0, '"aids.advisers"'),
-      call: count(aids.call ?? 0, '"aids.call"'),
-    },
+    aids: Object.fromEntries(
+      AID_KINDS.map((kind) => [kind, count(aids[kind] ?? 0, `"aids.${kind}"`)]),
+    ) as Record<AidKind, number>,
     lastGames: list(map.last_games, '"last_games"').map((value) => {
       const game = object(value, "A game of the record");
       return {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { TextShare } from "../../platform/share/text-share";
+import type { TextShare, TextShareOutcome } from "../../platform/share/text-share";
 import type { LevelMark } from "./challenge-records";
 import { challengeShareText, markRow, shareChallenge } from "./challenge-share";
 
@@ -35,7 +35,7 @@ describe("the challenge's share text", () => {
 });
 
 describe("shareChallenge", () => {
-  const sheet = (answer: () => Promise<"shared" | "copied" | "cancelled">) => {
+  const sheet = (answer: () => Promise<TextShareOutcome>) => {
     const seen: { text: string; file: File | null }[] = [];
     const share: TextShare = {
       share: (request) => {

@@ -1,7 +1,14 @@
-import { getTextShare, type TextShare } from "../../platform/share/text-share";
+import {
+  getTextShare,
+  type TextShare,
+  type TextShareOutcome,
+} from "../../platform/share/text-share";
 import type { LevelMark } from "./challenge-records";
 
 export const CHALLENGE_PICTURE_NAME = "thu-thach.png";
+
+/** How a share went: the sheet's outcome, or "failed" when nothing could be shared. */
+export type ChallengeShareOutcome = TextShareOutcome | "failed";
 
 const SQUARES: Record<LevelMark, string> = {
   passed: "🟩",
@@ -30,7 +37,7 @@ export function challengeShareText(
 }
 
 /** What the player is told after "Chia sẻ"; none when the system sheet speaks for itself. */
-export function challengeShareMessage(outcome: "shared" | "copied" | "cancelled" | "failed") {
+export function challengeShareMessage(outcome: ChallengeShareOutcome) {
   if (outcome === "copied") return "Đã chép kết quả";
   if (outcome === "failed") return "Chưa chia sẻ được kết quả, bạn hãy thử lại.";
   return null;
@@ -41,7 +48,7 @@ export async function shareChallenge(
   text: string,
   file: File | null,
   share: TextShare = getTextShare(),
-): Promise<"shared" | "copied" | "cancelled" | "failed"> {
+): Promise<ChallengeShareOutcome> {
   try {
     return await share.share({ text, file });
   } catch (error) {

@@ -34,7 +34,6 @@ class FakeLoginRepository extends LoginRepository {
     user: new User({ username: "Lan 2" }),
     accessToken: "tok-update",
   });
-  pointAnswer: Answer<string> = "ok";
 
   private answer<T>(value: Answer<T>): Promise<T> {
     return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
@@ -50,10 +49,6 @@ class FakeLoginRepository extends LoginRepository {
   override update(username: string) {
     this.calls.push(["update", username]);
     return this.answer(this.updateAnswer);
-  }
-  override updatePoint(score: number) {
-    this.calls.push(["updatePoint", score]);
-    return this.answer(this.pointAnswer);
   }
 }
 

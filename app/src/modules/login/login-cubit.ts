@@ -1,10 +1,8 @@
-import { AnalyticsManager } from "../../core/analytics/analytics-manager";
 import { Cubit } from "../../core/bloc/cubit";
 import { nextInt } from "../../core/random";
 import { QuestionBox } from "../../core/services/question-box";
 import { SaveLocal } from "../../core/services/save-local";
 import { delay } from "../../core/timer";
-import { prizeToScore } from "../../data/local-saver/question-level";
 import { SoundManager, soundPath, TINH } from "../../data/local-saver/sound-manager";
 import type { LoginResponseModel } from "../../data/model/login-response-model";
 import { BadRequestException } from "../../network/exceptions";
@@ -30,8 +28,8 @@ function quietly(operation: string, work: Promise<unknown>): void {
 }
 
 /**
- * The app-wide account controller: device login, registration, rename, score upload, the saved
- * game flag, mute and host choice, the background music and the host preview clip.
+ * The app-wide account controller: device login, registration, rename, the saved game flag,
+ * mute and host choice, the background music and the host preview clip.
  */
 export class LoginCubit extends Cubit<LoginState> {
   private readonly platform: LoginPlatform;
@@ -169,13 +167,6 @@ export class LoginCubit extends Cubit<LoginState> {
   async clearQuestionLocal(): Promise<void> {
     await QuestionBox.deleteAll();
     this.setHasDataLocal();
-  }
-
-  /** Uploads a prize text as a score and reports it. A failed upload reports nothing. */
-  async updatePoint(point: string): Promise<void> {
-    const score = prizeToScore(point);
-    await this.repository.updatePoint(score);
-    quietly("score report", AnalyticsManager.postScore(score, null));
   }
 
   setIsMute(value: boolean): void {

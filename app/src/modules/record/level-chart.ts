@@ -1,5 +1,4 @@
-/** The highest level on the ladder: the chart's top. */
-export const TOP_LEVEL = 15;
+import { LEVELS } from "@ravolen/game-rules";
 
 export interface ChartBox {
   width: number;
@@ -28,10 +27,7 @@ export function levelChart(levels: readonly number[], box: ChartBox): LevelChart
   const innerWidth = box.width - 2 * box.padding;
   const innerHeight = box.height - 2 * box.padding;
   const yOf = (level: number) =>
-    round(
-      box.padding +
-        ((TOP_LEVEL - Math.min(TOP_LEVEL, Math.max(0, level))) / TOP_LEVEL) * innerHeight,
-    );
+    round(box.padding + ((LEVELS - Math.min(LEVELS, Math.max(0, level))) / LEVELS) * innerHeight);
   const step = levels.length > 1 ? innerWidth / (levels.length - 1) : 0;
   const points = levels.map((level, i) => ({
     x: round(levels.length > 1 ? left + i * step : left + innerWidth / 2),

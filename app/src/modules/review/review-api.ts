@@ -1,17 +1,16 @@
+import { OPTION_LETTERS, type OptionLetter } from "@ravolen/game-rules";
 import { ApiUrlConstants } from "../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../core/api/base-remote-source";
 import { DioProvider } from "../../network/dio-provider";
 import { HttpFailure, type HttpResponse } from "../../network/http-types";
 import { readList } from "../../network/response-body";
 
-const LETTERS = ["a", "b", "c", "d"] as const;
-
 /** A question of the server's review, options keyed by the letters served in the game. */
 export interface ServerReviewQuestion {
   level: number;
   point: string;
   question: string;
-  options: Record<(typeof LETTERS)[number], string>;
+  options: Record<OptionLetter, string>;
   chosen: number | null;
   right: number;
   explanation: string;
@@ -28,7 +27,7 @@ export class ReviewNotReadyError extends Error {
 
 function letterIndex(value: unknown, nullable: boolean): number | null {
   if (value === null && nullable) return null;
-  const index = LETTERS.indexOf(value as (typeof LETTERS)[number]);
+  const index = OPTION_LETTERS.indexOf(value as OptionLetter);
   if (index < 0) throw new TypeError(`Not an option letter: ${String(value)}`);
   return index;
 }

@@ -1,7 +1,6 @@
+import { OPTION_LETTERS } from "@ravolen/game-rules";
 import type { ServerReviewQuestion } from "./review-api";
 import type { ReviewItem, ShownQuestion } from "./review-model";
-
-const LETTERS = ["a", "b", "c", "d"] as const;
 
 /**
  * The server's review in the player's terms: each level's options in the order they were
@@ -13,7 +12,7 @@ export function itemsOfServerReview(
   shown: readonly ShownQuestion[],
 ): ReviewItem[] {
   return questions.map((q) => {
-    const served = LETTERS.map((letter) => q.options[letter]);
+    const served = OPTION_LETTERS.map((letter) => q.options[letter]);
     const seen = shown.find((s) => s.level === q.level)?.options ?? [];
     const sameTexts =
       seen.length === served.length &&

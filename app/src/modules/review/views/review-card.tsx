@@ -1,7 +1,6 @@
 import { Check, X } from "lucide-react";
+import { LETTERS } from "../../play-game/views/play-game-rules";
 import type { ReviewItem } from "../review-model";
-
-const LETTERS = ["A", "B", "C", "D"] as const;
 
 export interface ReviewCardProps {
   item: ReviewItem;
