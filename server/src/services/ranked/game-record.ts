@@ -104,6 +104,14 @@ export function endedGame(game: RankedGame, judgedLevel: number, reason: EndReas
   };
 }
 
+/**
+ * The prize the player is shown: once ended the prize recorded (none for a game closed
+ * before prizes were kept), while playing the one judged so far.
+ */
+export function shownPrize(game: RankedGame): number {
+  return game.status === "ended" ? (game.prize ?? 0) : prizeScore(game.judgedLevel);
+}
+
 /** The level being played (while playing) or the level the game ended on. */
 export function currentLevel(game: RankedGame): number {
   return Math.min(game.judgedLevel + 1, LEVELS);
