@@ -15,7 +15,10 @@ import {
 import { settleGame } from "./transitions.ts";
 
 /** A question as the app reads it: numbers as strings, options in the game's order, no key. */
-export function wireQuestion(question: ServedQuestion, level: number): WireQuestion {
+export function wireQuestion(
+  question: Pick<ServedQuestion, "question" | "options">,
+  level: number,
+): WireQuestion {
   const { a, b, c, d } = question.options;
   return {
     questions: question.question,
