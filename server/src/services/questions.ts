@@ -78,13 +78,10 @@ function ordinaryBank(all: ActiveBank, today: readonly string[]) {
   return kept;
 }
 
-/** The fact groups of the questions `ids` name. */
+/** The fact groups of the questions `ids` name that the bank holds. */
 function groupsOfIds(bank: ActiveBank, ids: readonly string[]): string[] {
-  const named = new Set(ids);
-  return bank
-    .flat()
-    .filter((q) => named.has(q.id))
-    .map((q) => q.group);
+  const groupOf = groupsOf(bank);
+  return ids.flatMap((id) => groupOf.get(id) ?? []);
 }
 
 /**
