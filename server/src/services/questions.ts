@@ -138,9 +138,9 @@ function pickFromPool<Q extends { group: string }>(
 
 /**
  * Serves the 15 questions of a new ranked game. The questions of the day's challenge are left
- * out, and other questions of their facts are avoided like those of recent games. The player's older game still playing ends (as replaced,
- * or as it lapsed) with its judged prize recorded. The active questions come from this
- * process's copy (see question-cache.ts).
+ * out, and other questions of their facts are avoided like those of recent games. The
+ * player's older game still playing ends (as replaced, or as it lapsed) with its judged prize
+ * recorded. The active questions come from this process's copy (see question-cache.ts).
  */
 export async function startGame(ctx: ServiceContext, playerId: number): Promise<NewGame> {
   const now = ctx.clock().getTime();
