@@ -50,7 +50,7 @@ function groupsOf(bank: ActiveBank): Map<string, string> {
  * The bank without the questions `ids` name. A level left empty by that (a bank far smaller
  * than any real one) keeps its questions.
  */
-export function withoutQuestions(bank: ActiveBank, ids: readonly string[]): ActiveBank {
+function withoutQuestions(bank: ActiveBank, ids: readonly string[]): ActiveBank {
   const taken = new Set(ids);
   return bank.map((level) => {
     const left = level.filter((q) => !taken.has(q.id));

@@ -119,7 +119,7 @@ export async function takeStep(
 }
 
 /** The verdict row of a time-out on the game's current level. */
-export async function timeOutVerdict(
+async function timeOutVerdict(
   ctx: ServiceContext,
   game: RankedGame,
   now: number,
