@@ -56,7 +56,7 @@ export const abuse: Migration = {
   async up(db: Kysely<unknown>) {
     const k = db as Kysely<Database>;
     await db.schema.alterTable("players").addColumn("username_skeleton", "text").execute();
-    await fillSkeletons(db as Kysely<Database>);
+    await fillSkeletons(k);
     await db.schema
       .createIndex("players_skeleton")
       .unique()

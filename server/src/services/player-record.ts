@@ -4,7 +4,7 @@ import { addDays, dayOf } from "./challenge/days.ts";
 import type { ServiceContext } from "./context.ts";
 
 /** How many of the newest games the record lists. */
-export const LAST_GAMES = 30;
+const LAST_GAMES = 30;
 
 export interface PlayerRecord {
   streak: { current: number; longest: number; last_day: string | null; played_today: boolean };

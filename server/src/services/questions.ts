@@ -50,7 +50,7 @@ function groupsOf(bank: ActiveBank): Map<string, string> {
  * The bank without the questions `ids` name. A level left empty by that (a bank far smaller
  * than any real one) keeps its questions.
  */
-export function withoutQuestions(bank: ActiveBank, ids: readonly string[]): ActiveBank {
+function withoutQuestions(bank: ActiveBank, ids: readonly string[]): ActiveBank {
   const taken = new Set(ids);
   return bank.map((level) => {
     const left = level.filter((q) => !taken.has(q.id));
@@ -78,13 +78,10 @@ function ordinaryBank(all: ActiveBank, today: readonly string[]) {
   return kept;
 }
 
-/** The fact groups of the questions `ids` name. */
+/** The fact groups of the questions `ids` name that the bank holds. */
 function groupsOfIds(bank: ActiveBank, ids: readonly string[]): string[] {
-  const named = new Set(ids);
-  return bank
-    .flat()
-    .filter((q) => named.has(q.id))
-    .map((q) => q.group);
+  const groupOf = groupsOf(bank);
+  return ids.flatMap((id) => groupOf.get(id) ?? []);
 }
 
 /**
@@ -141,9 +138,9 @@ function pickFromPool<Q extends { group: string }>(
 
 /**
  * Serves the 15 questions of a new ranked game. The questions of the day's challenge are left
- * out, and other questions of their facts are avoided like those of recent games. The player's older game still playing ends (as replaced,
- * or as it lapsed) with its judged prize recorded. The active questions come from this
- * process's copy (see question-cache.ts).
+ * out, and other questions of their facts are avoided like those of recent games. The
+ * player's older game still playing ends (as replaced, or as it lapsed) with its judged prize
+ * recorded. The active questions come from this process's copy (see question-cache.ts).
  */
 export async function startGame(ctx: ServiceContext, playerId: number): Promise<NewGame> {
   const now = ctx.clock().getTime();

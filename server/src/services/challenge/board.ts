@@ -5,7 +5,7 @@ import type { ServiceContext } from "../context.ts";
 import { dayNumber, dayOf, FIRST_DAY, isDayKey } from "./days.ts";
 
 /** How many players the board lists. */
-export const BOARD_SIZE = 100;
+const BOARD_SIZE = 100;
 
 export interface BoardEntry {
   rank: number;

@@ -1,7 +1,7 @@
-import { LEVELS, prizeScore } from "@ravolen/game-rules";
+import { LEVELS } from "@ravolen/game-rules";
 import type { GameStatus } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
-import { findGame } from "../ranked/game-record.ts";
+import { findGame, shownPrize } from "../ranked/game-record.ts";
 import { settleGame } from "../ranked/transitions.ts";
 import { ownLine } from "./board.ts";
 import { dayNumber, dayOf } from "./days.ts";
@@ -62,7 +62,7 @@ export async function challengeStatus(
       game_id: game.id,
       status: game.status,
       level: game.judgedLevel,
-      prize: game.status === "ended" ? (game.prize ?? 0) : prizeScore(game.judgedLevel),
+      prize: shownPrize(game),
       time_ms: line?.time_ms ?? null,
       rank: line?.rank ?? null,
       marks,

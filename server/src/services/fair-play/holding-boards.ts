@@ -24,7 +24,7 @@ export class HoldingBoards implements BoardStore {
   private readonly heldPlayers = new Map<string, { ids: Promise<Set<number>>; until: number }>();
 
   constructor(
-    readonly store: BoardStore,
+    private readonly store: BoardStore,
     private readonly db: Db,
   ) {
     this.database = new DatabaseBoards(db);

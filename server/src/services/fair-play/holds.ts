@@ -1,9 +1,8 @@
 import { normalizeName } from "@ravolen/game-rules";
-import type { Kysely } from "kysely";
 import type { Db } from "../../db/database.ts";
-import type { Database } from "../../db/schema.ts";
 import { addToTotals } from "../ranked/prize-record.ts";
-import { type Figures, type HoldReason, shownFigures } from "./suspicion.ts";
+import { type FiguresRow, figuresOf, writeHold } from "./judging.ts";
+import { type HoldReason, shownFigures } from "./suspicion.ts";
 
 /** A held player as the operator's listing shows them. */
 export interface Suspect {
@@ -69,32 +68,17 @@ export async function listSuspects(db: Db): Promise<Suspect[]> {
     .where("h.state", "=", "held")
     .orderBy("h.held_at", "desc")
     .execute();
-  return rows.map((row) => {
-    const now: Figures | null =
-      row.counted === null
-        ? null
-        : {
-            counted: Number(row.counted),
-            right: Number(row.right_answers),
-            expected: Number(row.expected),
-            variance: Number(row.variance),
-            timed: Number(row.timed),
-            timeSum: Number(row.time_sum),
-            timeSquares: Number(row.time_squares),
-            day: row.day ?? "",
-            dayGames: Number(row.day_games),
-          };
-    return {
-      playerId: Number(row.player_id),
-      username: row.username,
-      reasons: row.reasons.split(",") as HoldReason[],
-      heldAt: new Date(Number(row.held_at)),
-      figuresWhenHeld: JSON.parse(row.figures) as Record<string, unknown>,
-      figuresNow: now === null ? null : shownFigures(now),
-      heldScores: Number(row.held_scores ?? 0),
-      heldSum: Number(row.held_sum ?? 0),
-    };
-  });
+  // A figures row, when the player has one, has every column filled.
+  return rows.map((row) => ({
+    playerId: Number(row.player_id),
+    username: row.username,
+    reasons: row.reasons.split(",") as HoldReason[],
+    heldAt: new Date(Number(row.held_at)),
+    figuresWhenHeld: JSON.parse(row.figures) as Record<string, unknown>,
+    figuresNow: row.counted === null ? null : shownFigures(figuresOf(row as FiguresRow)),
+    heldScores: Number(row.held_scores ?? 0),
+    heldSum: Number(row.held_sum ?? 0),
+  }));
 }
 
 /**
@@ -112,28 +96,6 @@ export async function holdPlayer(db: Db, playerId: number, at: Date): Promise<bo
     await writeHold(trx, playerId, "operator", "{}", at);
     return true;
   });
-}
-
-/** Marks the player held from now on, with why (reasons, comma-separated) and the figures. */
-export async function writeHold(
-  trx: Kysely<Database>,
-  playerId: number,
-  reasons: string,
-  figures: string,
-  at: Date,
-): Promise<void> {
-  const values = {
-    state: "held" as const,
-    reasons,
-    figures,
-    held_at: at.getTime(),
-    released_at: null,
-  };
-  await trx
-    .insertInto("board_holds")
-    .values({ player_id: playerId, ...values })
-    .onConflict((oc) => oc.column("player_id").doUpdateSet(values))
-    .execute();
 }
 
 export interface Release {

@@ -3,7 +3,6 @@ import type { Config } from "../../config.ts";
 import type { Database } from "../../db/schema.ts";
 import { periodStarts } from "../periods.ts";
 import { paceIsOn } from "../ranked/deadlines.ts";
-import { writeHold } from "./holds.ts";
 import {
   type Figures,
   gameFigures,
@@ -46,8 +45,11 @@ async function answersOf(trx: Writer, config: Config, gameId: number): Promise<S
   });
 }
 
+/** The columns of a `play_figures` row that hold the figures. */
+export type FiguresRow = Omit<Database["play_figures"], "player_id">;
+
 /** The figures as a `play_figures` row holds them. */
-export function figuresOf(row: Database["play_figures"]): Figures {
+export function figuresOf(row: FiguresRow): Figures {
   return {
     counted: Number(row.counted),
     right: Number(row.right_answers),
@@ -116,6 +118,28 @@ async function addGame(
     .returningAll()
     .executeTakeFirstOrThrow();
   return figuresOf(row);
+}
+
+/** Marks the player held from now on, with why (reasons, comma-separated) and the figures. */
+export async function writeHold(
+  trx: Kysely<Database>,
+  playerId: number,
+  reasons: string,
+  figures: string,
+  at: Date,
+): Promise<void> {
+  const values = {
+    state: "held" as const,
+    reasons,
+    figures,
+    held_at: at.getTime(),
+    released_at: null,
+  };
+  await trx
+    .insertInto("board_holds")
+    .values({ player_id: playerId, ...values })
+    .onConflict((oc) => oc.column("player_id").doUpdateSet(values))
+    .execute();
 }
 
 /**

@@ -18,7 +18,7 @@ import { settleGame, takeStep } from "./transitions.ts";
 const next = (n: number) => randomInt(n);
 
 /** Draws what the aid's panel shows: nothing more of the right option than that. */
-export function drawAid(kind: AidKind, level: number, right: OptionLetter): AidResult {
+function drawAid(kind: AidKind, level: number, right: OptionLetter): AidResult {
   switch (kind) {
     case "fifty":
       return { kind, level, removed: drawFifty(right, next) };

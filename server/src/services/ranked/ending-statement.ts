@@ -1,11 +1,11 @@
-import { type AidKind, prizeScore } from "@ravolen/game-rules";
+import { prizeScore } from "@ravolen/game-rules";
 import { type RawBuilder, sql } from "kysely";
 import type { EndReason } from "../../db/schema.ts";
 import { challengeResultPart } from "../challenge/result.ts";
 import type { ServiceContext } from "../context.ts";
 import { holdParts, type OwnAnswer } from "../fair-play/hold-statement.ts";
 import { gameStatsPart } from "../player-stats.ts";
-import type { RankedGame } from "./game-record.ts";
+import { endedGame, type RankedGame } from "./game-record.ts";
 import { prizeParts } from "./prize-record.ts";
 import type { Step } from "./transitions.ts";
 
@@ -61,14 +61,7 @@ export function endingParts(
   const stats = gameStatsPart(
     qc,
     config.timeZone,
-    {
-      playerId: game.playerId,
-      openedAt: game.openedAt,
-      judgedLevel,
-      prize,
-      reason: step.ending,
-      aids: Object.keys(game.aids) as AidKind[],
-    },
+    endedGame(game, judgedLevel, step.ending),
     after,
   );
   parts.push(sql`ps as (${stats})`);

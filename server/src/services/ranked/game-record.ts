@@ -1,8 +1,15 @@
-import { type AidKind, LEVELS, OPTION_LETTERS, type OptionLetter } from "@ravolen/game-rules";
+import {
+  type AidKind,
+  LEVELS,
+  OPTION_LETTERS,
+  type OptionLetter,
+  prizeScore,
+} from "@ravolen/game-rules";
 import type { Kysely, Selectable } from "kysely";
 import type { Database, EndReason, GameKind, GameStatus, GamesTable } from "../../db/schema.ts";
 import { HttpError, Messages } from "../../messages.ts";
 import type { ServiceContext } from "../context.ts";
+import type { EndedGame } from "../player-stats.ts";
 import { activeQuestionsById } from "../question-cache.ts";
 
 /** An aid's drawn result as the player sees it, with the level it was used on. */
@@ -83,6 +90,26 @@ export async function reloadGame(db: Kysely<Database>, game: RankedGame): Promis
     .where("id", "=", game.id)
     .executeTakeFirstOrThrow();
   return rankedGame(row);
+}
+
+/** The game as the player's record counts it when it ends on `judgedLevel` for `reason`. */
+export function endedGame(game: RankedGame, judgedLevel: number, reason: EndReason): EndedGame {
+  return {
+    playerId: game.playerId,
+    openedAt: game.openedAt,
+    judgedLevel,
+    prize: prizeScore(judgedLevel),
+    reason,
+    aids: Object.keys(game.aids) as AidKind[],
+  };
+}
+
+/**
+ * The prize the player is shown: once ended the prize recorded (none for a game closed
+ * before prizes were kept), while playing the one judged so far.
+ */
+export function shownPrize(game: RankedGame): number {
+  return game.status === "ended" ? (game.prize ?? 0) : prizeScore(game.judgedLevel);
 }
 
 /** The level being played (while playing) or the level the game ended on. */

@@ -1,4 +1,4 @@
-import { prizeScore, prizeText } from "@ravolen/game-rules";
+import { prizeText } from "@ravolen/game-rules";
 import type { EndReason, GameKind, GameStatus } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
 import type { WireQuestion } from "../question-cache.ts";
@@ -10,11 +10,15 @@ import {
   type RankedGame,
   type ServedQuestion,
   servedQuestions,
+  shownPrize,
 } from "./game-record.ts";
 import { settleGame } from "./transitions.ts";
 
 /** A question as the app reads it: numbers as strings, options in the game's order, no key. */
-export function wireQuestion(question: ServedQuestion, level: number): WireQuestion {
+export function wireQuestion(
+  question: Pick<ServedQuestion, "question" | "options">,
+  level: number,
+): WireQuestion {
   const { a, b, c, d } = question.options;
   return {
     questions: question.question,
@@ -76,8 +80,7 @@ export async function currentGame(ctx: ServiceContext, playerId: number): Promis
     status: game.status,
     level: currentLevel(game),
     judged_level: game.judgedLevel,
-    // Once ended, the prize recorded (none for a game closed before prizes were kept).
-    prize: game.status === "ended" ? (game.prize ?? 0) : prizeScore(game.judgedLevel),
+    prize: shownPrize(game),
     questions: questions.map((question, i) => wireQuestion(question, i + 1)),
     aids: game.aids,
     remaining_ms: remainingMs(game, now),

@@ -3,10 +3,10 @@ import { OPTION_LETTERS, type OptionLetter } from "@ravolen/game-rules";
 import type { Transaction } from "kysely";
 import type { Database, GameKind } from "../../db/schema.ts";
 import type { ServiceContext } from "../context.ts";
-import { prizeText } from "../ladder.ts";
 import type { WireQuestion } from "../question-cache.ts";
 import { countServed, servedAddition } from "../question-stats.ts";
 import { levelDeadline } from "./deadlines.ts";
+import { wireQuestion } from "./game-view.ts";
 import { endOlderGames } from "./replace.ts";
 
 /** A question to serve: its bank order of options, level and text. */
@@ -35,12 +35,8 @@ const newOrder = () => shuffled(OPTION_LETTERS).join("");
 
 function wireOf(q: QuestionToServe, order: string): WireQuestion {
   const text = (at: number) => q.options[OPTION_LETTERS.indexOf(order[at] as OptionLetter)];
-  return {
-    questions: q.question,
-    answer: { a: text(0), b: text(1), c: text(2), d: text(3) },
-    level: String(q.level),
-    point: prizeText(q.level),
-  };
+  const options = { a: text(0), b: text(1), c: text(2), d: text(3) };
+  return wireQuestion({ question: q.question, options }, q.level);
 }
 
 export interface NewGame {

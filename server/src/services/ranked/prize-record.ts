@@ -24,7 +24,7 @@ export async function recordPrize(
   gameId: number,
   score: number,
   at: Date,
-  held = false,
+  held: boolean,
 ): Promise<void> {
   const now = at.getTime();
   await trx

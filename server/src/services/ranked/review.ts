@@ -1,8 +1,8 @@
-import { LEVELS, type OptionLetter, prizeText } from "@ravolen/game-rules";
+import { type OptionLetter, prizeText } from "@ravolen/game-rules";
 import type { EndReason } from "../../db/schema.ts";
 import { HttpError, Messages } from "../../messages.ts";
 import type { ServiceContext } from "../context.ts";
-import { findGame, type RankedGame, servedQuestions } from "./game-record.ts";
+import { currentLevel, findGame, servedQuestions } from "./game-record.ts";
 import { settleGame } from "./transitions.ts";
 
 /** One question of an ended game as the player reads it again afterwards. */
@@ -27,15 +27,6 @@ export interface GameReview {
   judged_level: number;
   prize: number;
   questions: ReviewQuestion[];
-}
-
-/**
- * The levels the player met: every level judged right and the one after it (answered wrong,
- * timed out or left); all 15 after a win. A level never asked stays unknown to the player,
- * and since the same question comes back in later games its key is not given away here.
- */
-function levelsMet(game: RankedGame): number {
-  return Math.min(game.judgedLevel + 1, LEVELS);
 }
 
 /** The letter chosen per level, from the verdicts kept with the game. */
@@ -87,7 +78,10 @@ export async function reviewGame(ctx: ServiceContext, playerId: number): Promise
   const game = await settleGame(ctx, found, ctx.clock().getTime());
   if (game.status !== "ended") throw new HttpError(409, Messages.reviewWhilePlaying);
 
-  const met = (await servedQuestions(ctx, game)).slice(0, levelsMet(game));
+  // The levels the player met: every level judged right and the one after it (answered
+  // wrong, timed out or left); all 15 after a win. A level never asked stays unknown to the
+  // player, and since the same question comes back in later games its key is not given away.
+  const met = (await servedQuestions(ctx, game)).slice(0, currentLevel(game));
   const ids = met.map((q) => q.id);
   const [chosen, shares, texts] = await Promise.all([
     chosenLetters(ctx, game.id),

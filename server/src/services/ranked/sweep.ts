@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { ServiceContext } from "../context.ts";
-import { findGame } from "./game-record.ts";
+import { rankedGame } from "./game-record.ts";
 import { settleGame } from "./transitions.ts";
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -16,7 +16,7 @@ export async function sweepLapsedGames(ctx: ServiceContext): Promise<number> {
   const now = ctx.clock().getTime();
   const lapsed = await ctx.db.kysely
     .selectFrom("games")
-    .select(["id", "player_id"])
+    .selectAll()
     .where("status", "=", "playing")
     .where((eb) =>
       eb.or([
@@ -27,10 +27,8 @@ export async function sweepLapsedGames(ctx: ServiceContext): Promise<number> {
     .orderBy("opened_at")
     .limit(SWEEP_BATCH)
     .execute();
-  for (const row of lapsed) {
-    const game = await findGame(ctx.db.kysely, Number(row.player_id), Number(row.id));
-    if (game) await settleGame(ctx, game, now);
-  }
+  // A game that moved on since this read fails the ending's conditional update and is read again.
+  for (const row of lapsed) await settleGame(ctx, rankedGame(row), now);
   return lapsed.length;
 }
 

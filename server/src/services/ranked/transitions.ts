@@ -11,6 +11,7 @@ import { countAid, countVerdict } from "../question-stats.ts";
 import { lapsedReason } from "./deadlines.ts";
 import {
   currentLevel,
+  endedGame,
   type RankedGame,
   rankedGame,
   reloadGame,
@@ -99,14 +100,11 @@ export async function takeStep(
               held = await holdsPrize(trx, ctx.config, game.playerId, game.id, at);
               await recordPrize(trx, ctx.config.timeZone, game.playerId, game.id, prize, at, held);
             }
-            await recordGameStats(trx, ctx.config.timeZone, {
-              playerId: game.playerId,
-              openedAt: game.openedAt,
-              judgedLevel,
-              prize,
-              reason: step.ending,
-              aids: Object.keys(game.aids) as AidKind[],
-            });
+            await recordGameStats(
+              trx,
+              ctx.config.timeZone,
+              endedGame(game, judgedLevel, step.ending),
+            );
           }
           return { row, held };
         });
@@ -121,7 +119,7 @@ export async function takeStep(
 }
 
 /** The verdict row of a time-out on the game's current level. */
-export async function timeOutVerdict(
+async function timeOutVerdict(
   ctx: ServiceContext,
   game: RankedGame,
   now: number,

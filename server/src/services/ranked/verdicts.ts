@@ -93,10 +93,10 @@ const verdictAt = (ctx: ServiceContext, game: RankedGame, level: number) =>
 
 /**
  * Judges the chosen option of a level of the player's game. Levels are judged in order, each
- * once, no sooner than the pace and the spacing allow (deadlines.ts); a verdict after the level's deadline is the
- * time-out. A wrong answer, a time-out and the last level's right answer end the game with
- * its judged prize. The same request again (a retry whose answer was lost) gets the same
- * verdict, even after the game ended.
+ * once, no sooner than the pace and the spacing allow (deadlines.ts); a verdict after the
+ * level's deadline is the time-out. A wrong answer, a time-out and the last level's right
+ * answer end the game with its judged prize. The same request again (a retry whose answer was
+ * lost) gets the same verdict, even after the game ended.
  */
 export async function judgeAnswer(
   ctx: ServiceContext,
