@@ -39,6 +39,8 @@ export interface BoardStore {
   ownRank(period: Period, start: string, caller: Caller): Promise<OwnRank>;
   /** Called after a score's commit: the player's running totals changed. */
   scoreStored(playerId: number, at: Date): Promise<void>;
+  /** Called after a held prize's commit: the public boards stay as they were. */
+  scoreHeld?(): void;
   close(): Promise<void>;
 }
 

@@ -4,7 +4,6 @@ import type { Insertable, Transaction, Updateable } from "kysely";
 import type { Database, EndReason, GamesTable, GameVerdictsTable } from "../../db/schema.ts";
 import { recordChallengeResult } from "../challenge/result.ts";
 import type { ServiceContext } from "../context.ts";
-import { HoldingBoards } from "../fair-play/holding-boards.ts";
 import { holdsPrize } from "../fair-play/judging.ts";
 import { recordGameStats } from "../player-stats.ts";
 import { countAid, countVerdict } from "../question-stats.ts";
@@ -112,8 +111,8 @@ export async function takeStep(
   const { row, held } = written;
   if (step.ending && game.kind !== "challenge") {
     // A held prize leaves the public boards as they were; the own lines read it at once.
-    if (held && ctx.boards instanceof HoldingBoards) ctx.boards.scoreHeld();
-    if (!held) await ctx.boards.scoreStored(game.playerId, at);
+    if (held) ctx.boards.scoreHeld?.();
+    else await ctx.boards.scoreStored(game.playerId, at);
   }
   return rankedGame(row);
 }
