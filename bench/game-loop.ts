@@ -8,7 +8,7 @@ import { readAnswers } from "./bank-answers.ts";
 import type { BenchDb } from "./bench-db.ts";
 import { BenchServers } from "./bench-servers.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
-import { CONNECTIONS, type Measured, measure } from "./load.ts";
+import { measureAcross } from "./load.ts";
 import { printTable, type Row } from "./plain-table.ts";
 import { type RedisProcess, startRedis } from "./redis-process.ts";
 import type { ActivePlayer } from "./seed.ts";
@@ -113,9 +113,10 @@ async function loopThrough(copies: number, db: Prepared, redis: RedisProcess) {
   const loop = new GameLoop(db.players);
   const since = Date.now();
   try {
-    const share = Math.ceil(CONNECTIONS / copies);
-    const parts = await Promise.all(
-      servers.map((s) => measure(s.url, { path: "/", requests: loop.requests() }, seconds, share)),
+    const { m, share } = await measureAcross(
+      servers.map((s) => s.url),
+      () => ({ path: "/", requests: loop.requests() }),
+      seconds,
     );
     const check = await db.open();
     try {
@@ -124,15 +125,6 @@ async function loopThrough(copies: number, db: Prepared, redis: RedisProcess) {
     } finally {
       await check.close();
     }
-    const m: Measured = {
-      rps: parts.reduce((n, p) => n + p.rps, 0),
-      p50: Math.max(...parts.map((p) => p.p50)),
-      p99: Math.max(...parts.map((p) => p.p99)),
-      total: parts.reduce((n, p) => n + p.total, 0),
-      non2xx: parts.reduce((n, p) => n + p.non2xx, 0),
-      errors: parts.reduce((n, p) => n + p.errors, 0),
-      load: Math.max(...parts.map((p) => p.load)),
-    };
     return { m, note: `${share} connections per copy; ${loop.ackedCount} uploads all stored` };
   } finally {
     await processes.stopAll();
