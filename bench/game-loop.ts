@@ -1,13 +1,14 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { prizeScore } from "@ravolen/game-rules";
 import type { RequestContext, RequestSpec } from "autocannon";
 import type { NodeProcess } from "../tools/node-process.ts";
+import { readAnswers } from "./bank-answers.ts";
 import type { BenchDb } from "./bench-db.ts";
 import { BenchServers } from "./bench-servers.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
-import { CONNECTIONS, type Measured, measure } from "./load.ts";
+import { measureAcross } from "./load.ts";
 import { printTable, type Row } from "./plain-table.ts";
 import { type RedisProcess, startRedis } from "./redis-process.ts";
 import type { ActivePlayer } from "./seed.ts";
@@ -20,26 +21,17 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const pgUrl = process.env.BENCH_DATABASE_URL?.trim();
 if (!pgUrl) throw new Error("BENCH_DATABASE_URL (a durable PostgreSQL) is needed");
-const here = import.meta.dirname;
 const work = mkdtempSync(join(tmpdir(), "ravolen-bench-loop-"));
 const processes = new BenchServers(join(work, "servers.log"));
 const SCORE = prizeScore(1);
 const log = (line: string) => console.error(`[loop] ${line}`);
-
-function rightOptions(): Map<string, string> {
-  const file = join(here, "..", "server", "data", "questions.vi.json");
-  const bank = JSON.parse(readFileSync(file, "utf8")) as {
-    questions: { question: string; options: Record<string, string>; answer: string }[];
-  };
-  return new Map(bank.questions.map((q) => [q.question, q.options[q.answer]]));
-}
 
 /** The five calls of one short game per player in turn, counting acknowledged uploads. */
 class GameLoop {
   private next = 0;
   readonly acked = new Map<number, number>();
   ackedCount = 0;
-  private readonly key = rightOptions();
+  private readonly key = readAnswers().right;
 
   constructor(private readonly players: readonly ActivePlayer[]) {}
 
@@ -121,9 +113,10 @@ async function loopThrough(copies: number, db: Prepared, redis: RedisProcess) {
   const loop = new GameLoop(db.players);
   const since = Date.now();
   try {
-    const share = Math.ceil(CONNECTIONS / copies);
-    const parts = await Promise.all(
-      servers.map((s) => measure(s.url, { path: "/", requests: loop.requests() }, seconds, share)),
+    const { m, share } = await measureAcross(
+      servers.map((s) => s.url),
+      () => ({ path: "/", requests: loop.requests() }),
+      seconds,
     );
     const check = await db.open();
     try {
@@ -132,15 +125,6 @@ async function loopThrough(copies: number, db: Prepared, redis: RedisProcess) {
     } finally {
       await check.close();
     }
-    const m: Measured = {
-      rps: parts.reduce((n, p) => n + p.rps, 0),
-      p50: Math.max(...parts.map((p) => p.p50)),
-      p99: Math.max(...parts.map((p) => p.p99)),
-      total: parts.reduce((n, p) => n + p.total, 0),
-      non2xx: parts.reduce((n, p) => n + p.non2xx, 0),
-      errors: parts.reduce((n, p) => n + p.errors, 0),
-      load: Math.max(...parts.map((p) => p.load)),
-    };
     return { m, note: `${share} connections per copy; ${loop.ackedCount} uploads all stored` };
   } finally {
     await processes.stopAll();

@@ -76,3 +76,28 @@ export async function measure(
     load: began,
   };
 }
+
+/**
+ * Measures through several server copies at once, CONNECTIONS shared among them, each copy
+ * with its own `load()`: requests and errors add up, latencies and load are the highest.
+ */
+export async function measureAcross(
+  urls: readonly string[],
+  load: () => LoadCase,
+  seconds: number,
+): Promise<{ m: Measured; share: number }> {
+  const share = Math.ceil(CONNECTIONS / urls.length);
+  const parts = await Promise.all(urls.map((url) => measure(url, load(), seconds, share)));
+  const sum = (pick: (p: Measured) => number) => parts.reduce((n, p) => n + pick(p), 0);
+  const highest = (pick: (p: Measured) => number) => Math.max(...parts.map(pick));
+  const m: Measured = {
+    rps: sum((p) => p.rps),
+    p50: highest((p) => p.p50),
+    p99: highest((p) => p.p99),
+    total: sum((p) => p.total),
+    non2xx: sum((p) => p.non2xx),
+    errors: sum((p) => p.errors),
+    load: highest((p) => p.load),
+  };
+  return { m, share };
+}

@@ -6,7 +6,7 @@ import { boardKey } from "../server/src/services/redis-board-scripts.ts";
 import type { NodeProcess } from "../tools/node-process.ts";
 import { BenchServers } from "./bench-servers.ts";
 import { type Prepared, prepareDatabase } from "./databases.ts";
-import { CONNECTIONS, type LoadCase, type Measured, measure } from "./load.ts";
+import { type LoadCase, type Measured, measure, measureAcross } from "./load.ts";
 import { type RedisProcess, startRedis, waitForKeys } from "./redis-process.ts";
 import { BENCH_TIME_ZONE } from "./seed.ts";
 import { type Goal, Report } from "./table.ts";
@@ -137,26 +137,11 @@ async function uploadsThrough(copies: number, db: Prepared, hello: Measured) {
   const uploads = new UploadLog(db.players);
   const since = Date.now();
   try {
-    const share = Math.ceil(CONNECTIONS / copies);
-    const parts = await Promise.all(
-      servers.map((s) =>
-        measure(
-          s.url,
-          { method: "PUT", path: "/api/update_score", requests: uploads.requests() },
-          seconds,
-          share,
-        ),
-      ),
+    const { m, share } = await measureAcross(
+      servers.map((s) => s.url),
+      () => ({ method: "PUT", path: "/api/update_score", requests: uploads.requests() }),
+      seconds,
     );
-    const m: Measured = {
-      rps: parts.reduce((n, p) => n + p.rps, 0),
-      p50: Math.max(...parts.map((p) => p.p50)),
-      p99: Math.max(...parts.map((p) => p.p99)),
-      total: parts.reduce((n, p) => n + p.total, 0),
-      non2xx: parts.reduce((n, p) => n + p.non2xx, 0),
-      errors: parts.reduce((n, p) => n + p.errors, 0),
-      load: parts[0].load,
-    };
     const check = await db.open();
     try {
       const problems = await uploads.check(

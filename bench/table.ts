@@ -1,5 +1,6 @@
 import { cpus, loadavg } from "node:os";
 import { CONNECTIONS, type Measured } from "./load.ts";
+import { median } from "./stats.ts";
 
 /** What a case must reach in each run, against the hello-world measured in the same run. */
 export interface Goal {
@@ -20,12 +21,6 @@ interface CaseRuns {
   runs: { m: Measured; hello: Measured }[];
   notes: string[];
 }
-
-export const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
 const spread = (values: readonly number[], show: (v: number) => string) =>

@@ -1,20 +1,11 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { prizeScore } from "@ravolen/game-rules";
 import type { RequestContext, RequestSpec } from "autocannon";
+import { readAnswers } from "./bank-answers.ts";
 import type { BenchDb } from "./bench-db.ts";
 import { type ActivePlayer, periodKey } from "./seed.ts";
 
 // The server judges ranked games: each upload ends a game fetched and answered right at level 1.
 const SCORE = prizeScore(1);
-const BANK = join(import.meta.dirname, "..", "server", "data", "questions.vi.json");
-
-function rightOptions(): Map<string, string> {
-  const bank = JSON.parse(readFileSync(BANK, "utf8")) as {
-    questions: { question: string; options: Record<string, string>; answer: string }[];
-  };
-  return new Map(bank.questions.map((q) => [q.question, q.options[q.answer]]));
-}
 
 /**
  * Whole short games from many players in turn (questions, one right answer, the upload of its
@@ -26,7 +17,7 @@ export class UploadLog {
   ackedCount = 0;
   private storedExtra = 0;
 
-  private readonly key = rightOptions();
+  private readonly key = readAnswers().right;
 
   constructor(private readonly players: readonly ActivePlayer[]) {}
 

@@ -15,6 +15,7 @@ import {
   playChallengeByApi,
   questionTexts,
   type StartedChallenge,
+  stems,
 } from "./support/challenge";
 import { startGameServer } from "./support/game-server";
 import { runDir } from "./support/paths";
@@ -125,7 +126,7 @@ test("the day's challenge: one set for all on a day, one try, its board, share a
     const secondName = uniqueName(info, "Lan");
     await mutedPlayer(second, secondName);
     const sameDay = await startChallenge(second);
-    expect(sameDay.data.map((q) => q.questions)).toEqual(day1.data.map((q) => q.questions));
+    expect(stems(sameDay)).toEqual(stems(day1));
     await playToBoard(second, 3);
 
     const board = (await (await api.get("/api/challenge/board")).json()) as {
@@ -179,7 +180,7 @@ test("the day's challenge: one set for all on a day, one try, its board, share a
     await second.goto("about:blank");
     await second.goto("/");
     const day2Second = await startChallenge(second);
-    expect(day2Second.data.map((q) => q.questions)).toEqual(day2.data.map((q) => q.questions));
+    expect(stems(day2Second)).toEqual(stems(day2));
   } finally {
     await api.dispose();
     await server.stop();

@@ -1,6 +1,7 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import {
   answerFromBank,
+  countRequests,
   dayScore,
   expectResult,
   greeting,
@@ -120,13 +121,10 @@ test.describe("the server answering 500", () => {
     await shot(page, "fault-questions-500");
     expect(await questionAt(page, 1)).toContain(builtInFirst);
     // The built-in game scores nothing: no upload goes out.
-    let uploads = 0;
-    page.on("request", (r) => {
-      if (r.url().endsWith("/api/update_score")) uploads += 1;
-    });
+    const uploads = countRequests(page, "/api/update_score");
     await option(page, "Toi").click();
     await expectResult(page, "Rất tiếc!", "0");
-    expect(uploads).toBe(0);
+    expect(uploads()).toBe(0);
     expect(await messages()).toEqual([BUILT_IN_NOTICE]);
   });
 

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import {
   answerFromBank,
+  countRequests,
   dayScore,
   expectResult,
   levelIndicator,
@@ -12,6 +13,7 @@ import {
   shot,
   startGame,
   uniqueName,
+  walkAway,
 } from "./support/app";
 import { PRIZES, rightOptionByQuestion } from "./support/bank";
 import { decodeSavedGame, readSavedBytes } from "./support/saved-game";
@@ -182,15 +184,12 @@ test("an interrupted game is saved in the record layout; Chơi lại starts afre
   await expect(page.getByRole("button", { name: "Tiếp tục", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Chơi lại", exact: true })).toBeVisible();
   await shot(page, "home-saved-game");
-  let uploads = 0;
-  page.on("request", (r) => {
-    if (r.url().endsWith("/api/update_score")) uploads += 1;
-  });
+  const uploads = countRequests(page, "/api/update_score");
   await page.getByRole("button", { name: "Chơi lại", exact: true }).click();
   const fresh = await questionAt(page, 1);
   // Serving the new game ended the old one on the server, with the prize it judged.
   expect(await dayScore(request, name)).toBe(600_000);
-  expect(uploads).toBe(0);
+  expect(uploads()).toBe(0);
   expect(rightOptionByQuestion.has(fresh)).toBe(true);
   await expect(page.locator('.pg-help[data-available="true"]')).toHaveCount(4);
   await expect
@@ -223,12 +222,7 @@ test("with the server refusing questions the play screen offers retry, built-in 
 
   // Back on line, a retry from a new start plays the server's questions.
   await page.unroute("**/api/questions");
-  await page.getByRole("button", { name: "Thoát trò chơi" }).click();
-  await page
-    .getByRole("dialog", { name: "Bạn chắc chắn muốn thoát?" })
-    .getByRole("button", { name: "Thoát" })
-    .click();
-  await expectResult(page, "Rất tiếc!", PRIZES[1]);
+  await walkAway(page, PRIZES[1]);
   await page.getByRole("button", { name: "Chơi lại" }).click();
   expect(rightOptionByQuestion.has(await questionAt(page, 1))).toBe(true);
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import {
+  countRequests,
   expectResult,
   mutedPlayer,
   option,
@@ -7,18 +8,17 @@ import {
   shot,
   startGame,
   uniqueName,
+  walkAway,
 } from "./support/app";
 import { PRIZES } from "./support/bank";
 import type { GameServer } from "./support/game-server";
 import {
   aidButton,
-  countRequests,
   dayBoard,
   rankedServer,
   resume,
   rightOption,
   waitingStatus,
-  walkAway,
 } from "./support/ranked";
 
 // Ranked games against the real server with its default pace between verdicts, with the network

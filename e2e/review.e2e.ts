@@ -13,6 +13,7 @@ import {
   shot,
   startGame,
   uniqueName,
+  walkAway,
 } from "./support/app";
 import { PRIZES, rightOptionByQuestion, wrongOptionByQuestion } from "./support/bank";
 import { fixturesDir } from "./support/paths";
@@ -142,12 +143,7 @@ test("after a walk-away the level left shows its right option and no choice", as
   await startGame(page);
   await answerFromBank(page, 1);
   const left = await questionAt(page, 2);
-  await page.getByRole("button", { name: "Thoát trò chơi" }).click();
-  await page
-    .getByRole("dialog", { name: "Bạn chắc chắn muốn thoát?" })
-    .getByRole("button", { name: "Thoát" })
-    .click();
-  await expectResult(page, "Rất tiếc!", PRIZES[1]);
+  await walkAway(page, PRIZES[1]);
   // At once: the upload that ends the game on the server may still be on its way.
   await openReview(page);
   const card = reviewCard(page, 2);

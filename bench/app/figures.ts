@@ -1,3 +1,4 @@
+import { median } from "../stats.ts";
 import type { LighthouseFigures } from "./lighthouse.ts";
 import { kindOf } from "./network.ts";
 import type { ColdLoad } from "./page-runs.ts";
@@ -21,11 +22,6 @@ export interface AppResults {
 
 const KB = 1024;
 
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const list = (values: number[], show: (v: number) => string = (v) => v.toFixed(0)) =>

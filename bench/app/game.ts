@@ -1,21 +1,5 @@
-import { readFileSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
-
-interface BankQuestion {
-  question: string;
-  options: Record<"a" | "b" | "c" | "d", string>;
-  answer: "a" | "b" | "c" | "d";
-}
-
-/** Right and wrong option texts of every question of the server's bank, by question text. */
-export function readAnswers(bankFile: string) {
-  const bank = JSON.parse(readFileSync(bankFile, "utf8")) as { questions: BankQuestion[] };
-  const right = new Map(bank.questions.map((q) => [q.question, q.options[q.answer]]));
-  const wrong = new Map(
-    bank.questions.map((q) => [q.question, q.options[q.answer === "a" ? "b" : "a"]]),
-  );
-  return { right, wrong };
-}
+import type { readAnswers } from "../bank-answers.ts";
 
 const LONG = { timeout: 120_000 };
 

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
+import { readAnswers } from "../bank-answers.ts";
 import { heapUsed, phoneContext, probes, resources, throttledPage } from "./browser.ts";
-import { mute, playGame, questionAt, readAnswers, register, startButton } from "./game.ts";
+import { mute, playGame, questionAt, register, startButton } from "./game.ts";
 
 // The measurements at 4× CPU without network throttling: a cold load, the clips fetched until
 // question 1, and five games (memory, tap feedback).

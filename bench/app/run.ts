@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { type NodeProcess, startNode } from "../../tools/node-process.ts";
+import { DEFAULT_BANK } from "../bank-answers.ts";
 import { launch } from "./browser.ts";
 import { buildApp, gzipSize, precachedFiles } from "./build.ts";
 import { figureRows } from "./figures.ts";
@@ -18,7 +19,6 @@ import { type FirstQuestion, tapToFirstQuestion, type Visits, visits } from "./s
 const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 const work = mkdtempSync(join(tmpdir(), "ravolen-app-bench-"));
 const dist = join(work, "dist");
-const bankFile = join(repoRoot, "server/data/questions.vi.json");
 const COLD_LOADS = 5;
 const SLOW_VISITS = 5;
 const FIRST_QUESTIONS = 3;
@@ -107,7 +107,7 @@ try {
   const precache = precachedFiles(dist).filter((p) => !isSound(p));
   const clips = await soundsBeforeFirstQuestion(browser, url);
   console.error("[app] playing five games");
-  const played = await games(browser, url, bankFile);
+  const played = await games(browser, url, DEFAULT_BANK);
   const loadAtEnd = loadavg().map((n) => n.toFixed(1));
   const rows = figureRows({
     slow,

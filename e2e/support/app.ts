@@ -110,6 +110,25 @@ export async function expectResult(page: Page, title: string, prize: string): Pr
   await expect(page.getByText(`${prize} điểm`, { exact: true })).toBeVisible();
 }
 
+/** Walks away through the exit confirmation and waits for the result with `prize`. */
+export async function walkAway(page: Page, prize: string): Promise<void> {
+  await page.getByRole("button", { name: "Thoát trò chơi" }).click();
+  await page
+    .getByRole("dialog", { name: "Bạn chắc chắn muốn thoát?" })
+    .getByRole("button", { name: "Thoát" })
+    .click();
+  await expectResult(page, "Rất tiếc!", prize);
+}
+
+/** Counts the requests the page sends to an endpoint of the API. */
+export function countRequests(page: Page, path: string): () => number {
+  let count = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === path) count += 1;
+  });
+  return () => count;
+}
+
 /** The player's total on the server's leaderboard of the day (0 when not listed). */
 export async function dayScore(request: APIRequestContext, name: string): Promise<number> {
   const res = await request.get("/api/toprank?type_time=day");

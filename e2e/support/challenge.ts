@@ -17,6 +17,19 @@ export async function apiPlayer(api: APIRequestContext, name: string) {
   return { authorization: `Bearer ${(await res.json()).access_token}` };
 }
 
+/** Starts today's challenge through the API for the player of `headers`. */
+export async function startChallengeByApi(
+  api: APIRequestContext,
+  headers: Record<string, string>,
+): Promise<StartedChallenge> {
+  const res = await api.post("/api/challenge/start", { headers });
+  expect(res.status()).toBe(200);
+  return res.json();
+}
+
+/** The question texts of a served challenge, level by level. */
+export const stems = (started: StartedChallenge) => started.data.map((q) => q.questions);
+
 const letterOf = (options: Record<string, string>, text: string | undefined) =>
   Object.entries(options).find(([, option]) => option === text)?.[0];
 
@@ -30,9 +43,7 @@ export async function playChallengeByApi(
   passed: number,
   thinkMs = 0,
 ): Promise<void> {
-  const res = await api.post("/api/challenge/start", { headers });
-  expect(res.status()).toBe(200);
-  const { data } = (await res.json()) as StartedChallenge;
+  const { data } = await startChallengeByApi(api, headers);
   for (let level = 1; level <= passed + 1; level++) {
     const question = data[level - 1];
     if (!question) throw new Error(`No question at level ${level}`);

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
-import { expectResult, option, questionAt } from "./app";
+import { option, questionAt } from "./app";
 import { rightOptionByQuestion } from "./bank";
 import { type GameServer, startGameServer } from "./game-server";
 import { runDir } from "./paths";
@@ -39,25 +39,6 @@ export async function rightOption(page: Page, level: number): Promise<Locator> {
   const text = rightOptionByQuestion.get(question);
   expect(text, `"${question}" is a question of the test bank`).toBeDefined();
   return option(page, text as string);
-}
-
-/** Walks away through the exit confirmation and waits for the result with `prize`. */
-export async function walkAway(page: Page, prize: string): Promise<void> {
-  await page.getByRole("button", { name: "Thoát trò chơi" }).click();
-  await page
-    .getByRole("dialog", { name: "Bạn chắc chắn muốn thoát?" })
-    .getByRole("button", { name: "Thoát" })
-    .click();
-  await expectResult(page, "Rất tiếc!", prize);
-}
-
-/** Counts the requests the page sends to an endpoint of the API. */
-export function countRequests(page: Page, path: string): () => number {
-  let count = 0;
-  page.on("request", (request) => {
-    if (new URL(request.url()).pathname === path) count += 1;
-  });
-  return () => count;
 }
 
 /** Resumes the saved game from the home screen ("Tiếp tục"). */

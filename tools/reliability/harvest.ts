@@ -22,6 +22,7 @@ import {
   type Wire,
 } from "../../server/src/test/simulated-players.ts";
 import { seeded } from "../../server/src/test/skill-simulation.ts";
+import { send } from "./players.ts";
 
 // A harvesting script against the real server over HTTP, among honest players of different
 // skill, on a simulated clock the run moves from one request to the next (days pass in
@@ -39,14 +40,7 @@ const DAY_MS = 86_400_000;
 
 function httpWire(base: string): Wire {
   return async (method, path, body, token) => {
-    const response = await fetch(`${base}${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { "content-type": "application/json" }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
+    const response = await send(base, method, path, body, token);
     const wait = response.headers.get("retry-after");
     return {
       status: response.status,

@@ -29,6 +29,24 @@ export interface Answer {
   body: Record<string, unknown>;
 }
 
+/** One request with an optional JSON body and player token; a connection failure is thrown. */
+export function send(
+  base: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Response> {
+  return fetch(`${base}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+}
+
 /** One JSON request; a connection failure is thrown. */
 export async function call(
   base: string,
@@ -37,14 +55,7 @@ export async function call(
   body?: unknown,
   token?: string,
 ): Promise<Answer> {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
+  const response = await send(base, method, path, body, token);
   const text = await response.text();
   let parsed: Record<string, unknown> = {};
   try {
