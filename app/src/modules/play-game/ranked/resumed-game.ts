@@ -4,8 +4,7 @@ import {
   prizeToScore,
   scoreToPrize,
 } from "../../../data/local-saver/question-level";
-import type { Question } from "../../../data/model/question";
-import type { QuestionModelHive } from "../../../data/model/question-model-hive";
+import type { GamePosition, QuestionModelHive } from "../../../data/model/question-model-hive";
 import type { AidDraw, AidKind } from "../judge/game-judge";
 import {
   type EndingCase,
@@ -17,13 +16,7 @@ import { newOrders, type RankedSession } from "./ranked-session";
 import { readServerGame, rememberServerGame } from "./server-game-record";
 
 /** Where a game starts: its questions as shown, the level and the aids still available. */
-export interface GameStart {
-  questions: Question[];
-  level: number;
-  isChart: boolean;
-  isConsultant: boolean;
-  isCall: boolean;
-  isDelete2Answers: boolean;
+export interface GameStart extends GamePosition {
   /** Letters "50 : 50" already removed on this level. */
   hidden: string[];
   /** The results of the aids already used on this level (their panels show them again). */
