@@ -3,7 +3,7 @@ import { BaseRemoteSource } from "../../../core/api/base-remote-source";
 import { uploadScore } from "../../../core/api/score-upload";
 import { DioProvider } from "../../../network/dio-provider";
 import { HttpFailure } from "../../../network/http-types";
-import { readMessage } from "../../../network/response-body";
+import { messageOrEmpty, readMessage } from "../../../network/response-body";
 import { ScoreRefusedError } from "../judge/judge-errors";
 import { readServedGame, type ServedGame } from "../ranked/ranked-records";
 
@@ -21,8 +21,7 @@ export class PlayGameApi extends BaseRemoteSource {
     return uploadScore(this, score, (failure) => {
       const response = failure instanceof HttpFailure ? failure.response : null;
       if (response?.statusCode !== 409) return failure;
-      const message = (response.data as { message?: unknown } | null)?.message;
-      return new ScoreRefusedError(typeof message === "string" ? message : "");
+      return new ScoreRefusedError(messageOrEmpty(response.data));
     });
   }
 

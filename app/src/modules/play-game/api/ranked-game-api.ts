@@ -2,6 +2,7 @@ import { ApiUrlConstants } from "../../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../../core/api/base-remote-source";
 import { DioProvider } from "../../../network/dio-provider";
 import { HttpFailure, type HttpResponse } from "../../../network/http-types";
+import { messageOrEmpty } from "../../../network/response-body";
 import type { AidKind } from "../judge/game-judge";
 import { JudgeBusyError, ServerGameClosedError } from "../judge/judge-errors";
 import {
@@ -70,15 +71,10 @@ async function refusalsOf(request: Promise<HttpResponse>): Promise<HttpResponse>
       throw new JudgeBusyError(wait);
     }
     if (status >= 400 && status < 500) {
-      throw new ServerGameClosedError(messageOf(response?.data), status);
+      throw new ServerGameClosedError(messageOrEmpty(response?.data), status);
     }
     throw error;
   }
-}
-
-function messageOf(body: unknown): string {
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === "string" ? message : "";
 }
 
 function retryAfterMs(response: HttpResponse | null | undefined): number | null {
