@@ -169,7 +169,7 @@ export abstract class PlayGameJudging extends PlayGameEngine {
       // Refused: the game cannot go on here; the saved game goes with it.
       debug(`the server refused the game: ${error.message}`);
       this.cancelCountDown();
-      this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+      this.discardSavedGame();
     }
     this.emit(this.state.copyWith({ error }));
   }
