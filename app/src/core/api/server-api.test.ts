@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LoginResponseModel } from "../../data/model/login-response-model";
 import { User } from "../../data/model/user";
 import { LoginApi } from "../../modules/login/api/login-api";
@@ -7,22 +7,11 @@ import { LoginRepository } from "../../modules/login/login-repository";
 import { PlayGameApi } from "../../modules/play-game/api/play-game-api";
 import { PlayGameRepository } from "../../modules/play-game/play-game-repository";
 import { RankingRepository } from "../../modules/ranking/ranking-repository";
-import { useServer } from "../../network/testing/configure";
-import { sendJson, startTestServer, type TestServer } from "../../network/testing/test-server";
+import { sendJson } from "../../network/testing/test-server";
+import { withTestServer } from "../../network/testing/test-server-hooks";
 
-let server: TestServer;
+const server = withTestServer();
 const player = { username: "Nam", score: 1200, device_id: "id1" };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  useServer(server.baseUrl);
-  server.received.length = 0;
-});
 
 function answer(body: unknown): void {
   server.handle((_request, response) => sendJson(response, 200, body));
