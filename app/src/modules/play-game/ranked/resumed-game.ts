@@ -1,9 +1,5 @@
-import {
-  getQuestionByLevel,
-  letterOf,
-  prizeToScore,
-  scoreToPrize,
-} from "../../../data/local-saver/question-level";
+import { prizeScore } from "@ravolen/game-rules";
+import { letterOf, scoreToPrize } from "../../../data/local-saver/question-level";
 import type { GamePosition, QuestionModelHive } from "../../../data/model/question-model-hive";
 import type { AidDraw, AidKind } from "../judge/game-judge";
 import {
@@ -57,7 +53,7 @@ export async function resumeRankedGame(
   const record = await readServerGame();
   let session = open(record?.gameId ?? null, record?.orders ?? newOrders(cached.questions.length));
   // Until the server answers, ending the game takes what the save says was judged.
-  session.judgedScore = prizeToScore(getQuestionByLevel(cached.level - 1));
+  session.judgedScore = prizeScore(cached.level - 1);
   const game = await session.resume();
   // The server has no such game, or a newer one of the player took its place.
   if (game === null || (record !== null && game.id !== record.gameId)) {
