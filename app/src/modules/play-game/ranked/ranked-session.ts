@@ -22,7 +22,7 @@ export interface RankedSource {
 }
 
 /** Kept back from the server's deadline for the verdict's way there. */
-export const VERDICT_TRIP_MS = 3000;
+const VERDICT_TRIP_MS = 3000;
 
 /** For each question, the served letters of its options in a new order of display. */
 export function newOrders(count: number): ServedLetter[][] {
