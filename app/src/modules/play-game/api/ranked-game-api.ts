@@ -39,18 +39,17 @@ export class RankedGameApi extends BaseRemoteSource {
     option: ServedLetter,
     gameId: number | null = null,
   ): Promise<ServerVerdict> {
-    const body = gameId === null ? { level, option } : { level, option, game_id: gameId };
-    return readVerdict(await this.post(ApiUrlConstants.answer, body));
+    return readVerdict(await this.post(ApiUrlConstants.answer, { level, option }, gameId));
   }
 
   async lifeline(level: number, kind: AidKind, gameId: number | null = null): Promise<AidResult> {
-    const body = gameId === null ? { level, kind } : { level, kind, game_id: gameId };
-    return readAidResult(await this.post(ApiUrlConstants.lifeline, body));
+    return readAidResult(await this.post(ApiUrlConstants.lifeline, { level, kind }, gameId));
   }
 
-  private async post(url: string, data: object): Promise<unknown> {
+  /** Posts `data`, naming the game when `gameId` is given. */
+  private async post(url: string, data: object, gameId: number | null): Promise<unknown> {
     const request = DioProvider.dioWithHeaderToken.post(url, {
-      data,
+      data: gameId === null ? data : { ...data, game_id: gameId },
       timeoutMs: JUDGE_REQUEST_TIMEOUT_MS,
     });
     const response = await this.callApiWithErrorParser(refusalsOf(request));
