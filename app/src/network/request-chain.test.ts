@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { SecureStore } from "../platform/secure-store/secure-store";
 import { setSecureStoreForTests } from "../platform/secure-store/secure-store";
 import { DioProvider } from "./dio-provider";
 import { PrettyDioLogger } from "./pretty-dio-logger";
 import { RequestHeaderInterceptor } from "./request-headers";
 import { useServer } from "./testing/configure";
-import { startTestServer, type TestServer } from "./testing/test-server";
+import { withTestServer } from "./testing/test-server-hooks";
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  server.received.length = 0;
-});
+const server = withTestServer({ point: false });
 
 async function sendOne(): Promise<Record<string, string | string[] | undefined>> {
   await DioProvider.dioWithHeaderToken.post(`${server.baseUrl}/api/login`, { data: { a: 1 } });

@@ -14,6 +14,12 @@ export function readMessage(body: unknown): string {
   return message;
 }
 
+/** The member "message" of a refusal's body when it is text, else "" (any body is taken). */
+export function messageOrEmpty(body: unknown): string {
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === "string" ? message : "";
+}
+
 /** The list member `key`, each element converted by `convert`, in server order. */
 export function readList<T>(body: unknown, key: string, convert: (json: unknown) => T): T[] {
   const list = asObject(body)[key];

@@ -6,10 +6,10 @@ import { QuestionBox } from "../../core/services/question-box";
 import { ShowMessageInternal } from "../../core/values/show-message-internal";
 import { LoginResponseModel } from "../../data/model/login-response-model";
 import type { OwnRank } from "../../data/model/own-rank";
-import type { Question } from "../../data/model/question";
 import { User } from "../../data/model/user";
 import { LoginRepository } from "../../modules/login/login-repository";
 import { PlayGameRepository } from "../../modules/play-game/play-game-repository";
+import type { ServedGame } from "../../modules/play-game/ranked/ranked-records";
 import { RankingRepository } from "../../modules/ranking/ranking-repository";
 import { BadRequestException } from "../../network/exceptions";
 import { setAudioPlayerFactoryForTests } from "../../platform/audio/audio-player";
@@ -62,7 +62,7 @@ export class FakeLoginRepository extends LoginRepository {
 
 /** Questions that never arrive: the play screen stays on its way in. */
 export class FakePlayGameRepository extends PlayGameRepository {
-  override getQuestions(): Promise<Question[]> {
+  override serveGame(): Promise<ServedGame> {
     return new Promise(() => {});
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LoginResponseModel } from "../../data/model/login-response-model";
 import { User } from "../../data/model/user";
 import { LoginApi } from "../../modules/login/api/login-api";
@@ -7,22 +7,11 @@ import { LoginRepository } from "../../modules/login/login-repository";
 import { PlayGameApi } from "../../modules/play-game/api/play-game-api";
 import { PlayGameRepository } from "../../modules/play-game/play-game-repository";
 import { RankingRepository } from "../../modules/ranking/ranking-repository";
-import { useServer } from "../../network/testing/configure";
-import { sendJson, startTestServer, type TestServer } from "../../network/testing/test-server";
+import { sendJson } from "../../network/testing/test-server";
+import { withTestServer } from "../../network/testing/test-server-hooks";
 
-let server: TestServer;
+const server = withTestServer();
 const player = { username: "Nam", score: 1200, device_id: "id1" };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  useServer(server.baseUrl);
-  server.received.length = 0;
-});
 
 function answer(body: unknown): void {
   server.handle((_request, response) => sendJson(response, 200, body));
@@ -71,7 +60,7 @@ describe("what the API classes send", () => {
 
   it("asks for the questions with a GET and no body", async () => {
     answer({ data: [] });
-    await expect(new PlayGameRepository().getQuestions()).resolves.toEqual([]);
+    expect((await new PlayGameRepository().serveGame()).questions).toEqual([]);
     expect(lastRequest()).toEqual({ method: "GET", url: "/api/questions", body: "" });
   });
 
@@ -107,7 +96,7 @@ describe("what the API classes read", () => {
       point: "200.000",
     });
     answer({ data: [question("1"), question("2")] });
-    const questions = await new PlayGameApi().getQuestions();
+    const { questions } = await new PlayGameApi().serveGame();
     expect(questions.map((q) => [q.level, q.answers, q.truecase])).toEqual([
       [1, ["1", "2", "3", "4"], 2],
       [2, ["1", "2", "3", "4"], 2],
@@ -136,8 +125,8 @@ describe("what the API classes read", () => {
       { user: player, access_token: 5 },
       () => new LoginApi().update("y"),
     ],
-    ["a questions answer without data", { items: [] }, () => new PlayGameApi().getQuestions()],
-    ["a question that is not an object", { data: ["q"] }, () => new PlayGameApi().getQuestions()],
+    ["a questions answer without data", { items: [] }, () => new PlayGameApi().serveGame()],
+    ["a question that is not an object", { data: ["q"] }, () => new PlayGameApi().serveGame()],
     [
       "a user of the board with a text score",
       { topRank: [{ username: "A", score: "10" }] },

@@ -39,7 +39,7 @@ export function clearCaption(text: string | null): void {
     }, left);
 }
 
-export function currentCaption(): string | null {
+function currentCaption(): string | null {
   return shown;
 }
 

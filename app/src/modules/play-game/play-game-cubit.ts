@@ -72,9 +72,7 @@ export class PlayGameCubit extends PlayGameStart {
       else await this.play(pick(SoundManager.startFirstQuestion(this.chooseMC)));
       void this.saveQuestionLocal();
       this.setIsLoading(false);
-      if (this.session)
-        this.emit(this.state.copyWith({ timeCounter: this.session.countdownSeconds() }));
-      this.countDown();
+      this.countDownLevel();
     });
   }
 

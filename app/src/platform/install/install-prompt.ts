@@ -1,3 +1,5 @@
+import { localStorageOrNull } from "../local-storage";
+
 /**
  * Installing the app on the home screen: the browser's own install prompt where it offers one
  * (it announces it with `beforeinstallprompt`, kept here for later), a short how-to on an
@@ -19,14 +21,6 @@ export const OFFER_PAUSE_MS = 7 * 24 * 60 * 60 * 1000;
 let deferred: InstallPromptEvent | null = null;
 let captureInstalled = false;
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** Keeps the browser's install prompt for the moment the game offers it. Once, at start-up. */
 export function captureInstallPrompt(): void {
   if (captureInstalled || typeof window === "undefined") return;
@@ -38,7 +32,7 @@ export function captureInstallPrompt(): void {
   });
   window.addEventListener("appinstalled", () => {
     deferred = null;
-    storage()?.setItem(INSTALLED_KEY, "1");
+    localStorageOrNull()?.setItem(INSTALLED_KEY, "1");
   });
 }
 
@@ -57,7 +51,7 @@ function isAppleMobile(): boolean {
 
 /** What can be offered now, `now` in milliseconds (a dismissed offer waits a week). */
 export function installOffer(now: number = Date.now()): InstallOffer {
-  const kept = storage();
+  const kept = localStorageOrNull();
   if (runsInstalled() || kept?.getItem(INSTALLED_KEY) === "1") return null;
   const dismissedAt = Number(kept?.getItem(DISMISSED_KEY) ?? Number.NaN);
   if (Number.isFinite(dismissedAt) && now - dismissedAt < OFFER_PAUSE_MS) return null;
@@ -67,7 +61,7 @@ export function installOffer(now: number = Date.now()): InstallOffer {
 
 /** The player put the offer off: it stays away for a week. */
 export function dismissInstallOffer(now: number = Date.now()): void {
-  storage()?.setItem(DISMISSED_KEY, String(now));
+  localStorageOrNull()?.setItem(DISMISSED_KEY, String(now));
 }
 
 /** Shows the browser's install prompt; true when the player installed. */
@@ -80,7 +74,7 @@ export async function promptInstall(now: number = Date.now()): Promise<boolean> 
     await event.prompt();
     const { outcome } = await event.userChoice;
     if (outcome === "accepted") {
-      storage()?.setItem(INSTALLED_KEY, "1");
+      localStorageOrNull()?.setItem(INSTALLED_KEY, "1");
       return true;
     }
   } catch (error) {

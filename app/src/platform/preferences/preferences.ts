@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { localStorageOrNull } from "../local-storage";
 
 /**
  * The player's small display preferences, kept in the browser's local storage (not in the
@@ -21,16 +22,8 @@ const KEY_PREFIX = "pref_";
 const listeners = new Set<() => void>();
 let current: Preferences | null = null;
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 function read(): Preferences {
-  const kept = storage();
+  const kept = localStorageOrNull();
   const value = <K extends keyof Preferences>(key: K): Preferences[K] => {
     const raw = kept?.getItem(KEY_PREFIX + key);
     return (ALLOWED[key] as readonly string[]).includes(raw ?? "")
@@ -47,7 +40,7 @@ export function getPreferences(): Preferences {
 
 export function setPreference<K extends keyof Preferences>(key: K, value: Preferences[K]): void {
   try {
-    storage()?.setItem(KEY_PREFIX + key, value);
+    localStorageOrNull()?.setItem(KEY_PREFIX + key, value);
   } catch (error) {
     // Storage full or refused: the choice holds for this visit.
     console.debug("preference not kept:", error);

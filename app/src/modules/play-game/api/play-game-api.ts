@@ -1,19 +1,14 @@
 import { ApiUrlConstants } from "../../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../../core/api/base-remote-source";
 import { uploadScore } from "../../../core/api/score-upload";
-import type { Question } from "../../../data/model/question";
 import { DioProvider } from "../../../network/dio-provider";
 import { HttpFailure } from "../../../network/http-types";
-import { readMessage } from "../../../network/response-body";
+import { messageOrEmpty, readMessage } from "../../../network/response-body";
 import { ScoreRefusedError } from "../judge/judge-errors";
 import { readServedGame, type ServedGame } from "../ranked/ranked-records";
 
 /** The game endpoints: the questions of a game, the score upload and question reports. */
 export class PlayGameApi extends BaseRemoteSource {
-  async getQuestions(): Promise<Question[]> {
-    return (await this.serveGame()).questions;
-  }
-
   /** The questions of a new game with the server game they open (none without a token). */
   async serveGame(): Promise<ServedGame> {
     const dio = DioProvider.dioWithHeaderToken;
@@ -26,8 +21,7 @@ export class PlayGameApi extends BaseRemoteSource {
     return uploadScore(this, score, (failure) => {
       const response = failure instanceof HttpFailure ? failure.response : null;
       if (response?.statusCode !== 409) return failure;
-      const message = (response.data as { message?: unknown } | null)?.message;
-      return new ScoreRefusedError(typeof message === "string" ? message : "");
+      return new ScoreRefusedError(messageOrEmpty(response.data));
     });
   }
 

@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BadRequestException, NetworkException } from "../../../network/exceptions";
 import { useServer } from "../../../network/testing/configure";
-import { sendJson, startTestServer, type TestServer } from "../../../network/testing/test-server";
+import { sendJson, startTestServer } from "../../../network/testing/test-server";
+import { withTestServer } from "../../../network/testing/test-server-hooks";
 import { JudgeBusyError, ScoreRefusedError, ServerGameClosedError } from "../judge/judge-errors";
 import { PlayGameApi } from "./play-game-api";
 import { RankedGameApi } from "./ranked-game-api";
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  useServer(server.baseUrl);
-  server.received.length = 0;
-});
+const server = withTestServer();
 
 const verdict = {
   correct: false,

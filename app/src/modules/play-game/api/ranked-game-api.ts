@@ -2,6 +2,7 @@ import { ApiUrlConstants } from "../../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../../core/api/base-remote-source";
 import { DioProvider } from "../../../network/dio-provider";
 import { HttpFailure, type HttpResponse } from "../../../network/http-types";
+import { messageOrEmpty } from "../../../network/response-body";
 import type { AidKind } from "../judge/game-judge";
 import { JudgeBusyError, ServerGameClosedError } from "../judge/judge-errors";
 import {
@@ -38,18 +39,17 @@ export class RankedGameApi extends BaseRemoteSource {
     option: ServedLetter,
     gameId: number | null = null,
   ): Promise<ServerVerdict> {
-    const body = gameId === null ? { level, option } : { level, option, game_id: gameId };
-    return readVerdict(await this.post(ApiUrlConstants.answer, body));
+    return readVerdict(await this.post(ApiUrlConstants.answer, { level, option }, gameId));
   }
 
   async lifeline(level: number, kind: AidKind, gameId: number | null = null): Promise<AidResult> {
-    const body = gameId === null ? { level, kind } : { level, kind, game_id: gameId };
-    return readAidResult(await this.post(ApiUrlConstants.lifeline, body));
+    return readAidResult(await this.post(ApiUrlConstants.lifeline, { level, kind }, gameId));
   }
 
-  private async post(url: string, data: object): Promise<unknown> {
+  /** Posts `data`, naming the game when `gameId` is given. */
+  private async post(url: string, data: object, gameId: number | null): Promise<unknown> {
     const request = DioProvider.dioWithHeaderToken.post(url, {
-      data,
+      data: gameId === null ? data : { ...data, game_id: gameId },
       timeoutMs: JUDGE_REQUEST_TIMEOUT_MS,
     });
     const response = await this.callApiWithErrorParser(refusalsOf(request));
@@ -70,15 +70,10 @@ async function refusalsOf(request: Promise<HttpResponse>): Promise<HttpResponse>
       throw new JudgeBusyError(wait);
     }
     if (status >= 400 && status < 500) {
-      throw new ServerGameClosedError(messageOf(response?.data), status);
+      throw new ServerGameClosedError(messageOrEmpty(response?.data), status);
     }
     throw error;
   }
-}
-
-function messageOf(body: unknown): string {
-  const message = (body as { message?: unknown } | null)?.message;
-  return typeof message === "string" ? message : "";
 }
 
 function retryAfterMs(response: HttpResponse | null | undefined): number | null {

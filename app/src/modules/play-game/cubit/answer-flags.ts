@@ -51,7 +51,12 @@ export function anyTrue(state: PlayGameState): boolean {
   return state.isTrueA || state.isTrueB || state.isTrueC || state.isTrueD;
 }
 
+/** An option is selected (locked in, before its verdict lights it). */
+export function anyChosen(state: PlayGameState): boolean {
+  return state.isChooseA || state.isChooseB || state.isChooseC || state.isChooseD;
+}
+
 /** An option is selected or lit: a new selection is not accepted. */
 export function anyMarked(state: PlayGameState): boolean {
-  return anyTrue(state) || state.isChooseA || state.isChooseB || state.isChooseC || state.isChooseD;
+  return anyTrue(state) || anyChosen(state);
 }

@@ -113,19 +113,17 @@ export abstract class GameClips extends Cubit<PlayGameState> {
     const player = this.state.player;
     if (!player) return;
     this.gateClip(true);
-    await this.captioned(name, async () => {
-      await player.play(this.soundPath(this.state.isMute ? TINH : name));
-      await player.waitForCompletion();
-    });
+    await this.playClip(player, name);
     this.gateClip(false);
   }
 
-  /** Shows the host's words of `name` while `playing` runs (the play screen shows them). */
-  private async captioned(name: string, playing: () => Promise<void>): Promise<void> {
+  /** Plays `name` to its end, the host's words shown meanwhile (the play screen shows them). */
+  private async playClip(player: AudioPlayer, name: string): Promise<void> {
     const caption = captionFor(name);
     showCaption(caption);
     try {
-      await playing();
+      await player.play(this.soundPath(this.state.isMute ? TINH : name));
+      await player.waitForCompletion();
     } finally {
       clearCaption(caption);
     }
@@ -139,10 +137,7 @@ export abstract class GameClips extends Cubit<PlayGameState> {
     const player = this.state.player;
     if (!player) return;
     if (!this.isClosed) this.gateClip(true);
-    await this.captioned(name, async () => {
-      await player.play(this.soundPath(this.state.isMute ? TINH : name));
-      await player.waitForCompletion();
-    });
+    await this.playClip(player, name);
     if (!this.isClosed) this.gateClip(false);
   }
 

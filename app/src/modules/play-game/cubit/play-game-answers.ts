@@ -75,9 +75,7 @@ export abstract class PlayGameAnswers extends PlayGameJudging {
     void this.saveQuestionLocal();
     await this.play(SoundManager.startQuestion(this.chooseMC, this.state.level));
     this.applyReset();
-    if (this.session)
-      this.emit(this.state.copyWith({ timeCounter: this.session.countdownSeconds() }));
-    this.countDown();
+    this.countDownLevel();
   }
 
   selectAnswer(letter: string): Promise<void> {

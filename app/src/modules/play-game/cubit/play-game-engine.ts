@@ -69,7 +69,7 @@ export abstract class PlayGameEngine extends GameClips {
   async saveQuestionLocal(level = this.state.level): Promise<void> {
     if (this.fallback) return;
     const { questions, isChart, isConsultant, isCall, isDelete2Answers } = this.state;
-    void this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+    this.discardSavedGame();
     try {
       QuestionBox.setQuestion(
         new QuestionModelHive({
@@ -89,6 +89,11 @@ export abstract class PlayGameEngine extends GameClips {
   /** Empties the saved-game box; a box that cannot be reached rejects (never throws). */
   async clearDataLocal(): Promise<void> {
     await QuestionBox.deleteAll();
+  }
+
+  /** Empties the saved game without waiting for it; a box that refuses is only logged. */
+  protected discardSavedGame(): void {
+    this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
   }
 
   /** Starts the one-second answer countdown from the current `timeCounter`. */
@@ -139,7 +144,7 @@ export abstract class PlayGameEngine extends GameClips {
   /** Starts the upload and the emptying of the saved game without waiting for either. */
   protected endGame(prize: string): void {
     this.updatePoint(prize).catch((e: unknown) => debug(`score ${prize} not sent: ${e}`));
-    this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+    this.discardSavedGame();
   }
 
   /**

@@ -140,6 +140,13 @@ export abstract class PlayGameJudging extends PlayGameEngine {
     this.aidDraws.set(kind, draw);
   }
 
+  /** Starts the level's countdown: a ranked game's never runs past its server's deadline. */
+  protected countDownLevel(): void {
+    const session = this.session;
+    if (session) this.emit(this.state.copyWith({ timeCounter: session.countdownSeconds() }));
+    this.countDown();
+  }
+
   /** The current question's own right position (1 when it names none), as the screen reads it. */
   protected keyPosition(): number {
     return this.state.questions[this.state.level - 1]?.truecase ?? 1;
@@ -169,7 +176,7 @@ export abstract class PlayGameJudging extends PlayGameEngine {
       // Refused: the game cannot go on here; the saved game goes with it.
       debug(`the server refused the game: ${error.message}`);
       this.cancelCountDown();
-      this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+      this.discardSavedGame();
     }
     this.emit(this.state.copyWith({ error }));
   }

@@ -5,7 +5,6 @@ import { newOrders } from "../ranked/ranked-session";
 import { type GameStart, resumeRankedGame } from "../ranked/resumed-game";
 import { rememberServerGame } from "../ranked/server-game-record";
 import { PlayGameAnswers } from "./play-game-answers";
-import { debug } from "./play-game-engine";
 import { checkLevel, checkQuestions } from "./questions-unavailable-error";
 
 /** A game with every aid still available, at level 1 (or the saved game's level). */
@@ -69,7 +68,7 @@ export abstract class PlayGameStart extends PlayGameAnswers {
       this.judgeOnServer(gameId, orders),
     );
     if ("over" in resumed) {
-      this.clearDataLocal().catch((e: unknown) => debug(`cannot clear the saved game: ${e}`));
+      this.discardSavedGame();
       this.emit(this.state.copyWith({ error: resumed.over }));
       return null;
     }

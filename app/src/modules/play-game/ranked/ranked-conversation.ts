@@ -8,15 +8,15 @@ import {
 } from "../judge/judge-errors";
 
 /** Tries per request before the player is asked what to do. */
-export const JUDGE_ATTEMPTS = 3;
+const JUDGE_ATTEMPTS = 3;
 /** Pauses before the second and third try. */
-export const JUDGE_RETRY_PAUSES_MS: readonly number[] = [500, 1500];
+const JUDGE_RETRY_PAUSES_MS: readonly number[] = [500, 1500];
 /** How many times the server may ask to wait (the game's pace) before a request counts as failed. */
-export const PACE_WAITS = 4;
+const PACE_WAITS = 4;
 /** The longest pause a "wait" answer of the server may ask for. */
 const LONGEST_PAUSE_MS = 6000;
 /** A request this long on its way shows the waiting status. */
-export const WAITING_SHOWN_AFTER_MS = 1000;
+const WAITING_SHOWN_AFTER_MS = 1000;
 
 /** What the game does while the conversation talks to the server. */
 export interface ConversationHost {

@@ -1,6 +1,7 @@
 // The ranked game's records as the server sends them. A body of the wrong shape fails with a
 // plain conversion error (`TypeError`): asking again would bring the same body back.
 import { Question } from "../../../data/model/question";
+import { readList } from "../../../network/response-body";
 import type { AidKind } from "../judge/game-judge";
 
 /** An option as the server served it in this game: "a"–"d". */
@@ -93,17 +94,10 @@ function letters(value: unknown, count: number, what: string): ServedLetter[] {
   return value.map((item) => letter(item, what));
 }
 
-function questions(value: unknown): Question[] {
-  if (!Array.isArray(value)) throw new TypeError('"questions" must be a list');
-  return value.map(Question.fromJson);
-}
-
 export function readServedGame(body: unknown): ServedGame {
   const map = object(body, "The questions' answer");
-  const list = map.data;
-  if (!Array.isArray(list)) throw new TypeError('"data" must be a list');
   return {
-    questions: list.map(Question.fromJson),
+    questions: readList(map, "data", Question.fromJson),
     gameId: optionalInteger(map.game_id, '"game_id"'),
     remainingMs: optionalInteger(map.remaining_ms, '"remaining_ms"'),
   };
@@ -176,7 +170,7 @@ export function readRankedGame(body: unknown): RankedGame | null {
     level: integer(map.level, '"level"'),
     judgedLevel: integer(map.judged_level, '"judged_level"'),
     prize: integer(map.prize, '"prize"'),
-    questions: questions(map.questions),
+    questions: readList(map, "questions", Question.fromJson),
     aids,
     remainingMs: optionalInteger(map.remaining_ms, '"remaining_ms"'),
     ended,

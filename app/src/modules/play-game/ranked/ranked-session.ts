@@ -22,7 +22,7 @@ export interface RankedSource {
 }
 
 /** Kept back from the server's deadline for the verdict's way there. */
-export const VERDICT_TRIP_MS = 3000;
+const VERDICT_TRIP_MS = 3000;
 
 /** For each question, the served letters of its options in a new order of display. */
 export function newOrders(count: number): ServedLetter[][] {
@@ -57,7 +57,7 @@ export class RankedSession implements GameJudge {
   shown(served: readonly Question[]): Question[] {
     return served.map((question, i) => {
       const answers = question.answers ?? [];
-      const order = this.orders[i] ?? SERVED_LETTERS;
+      const order = this.orderOf(i + 1);
       return new Question({
         questions: question.questions,
         answers: Object.freeze(
@@ -131,11 +131,16 @@ export class RankedSession implements GameJudge {
   }
 
   private servedLetter(level: number, position: number): ServedLetter {
-    return (this.orders[level - 1] ?? SERVED_LETTERS)[position - 1] ?? "d";
+    return this.orderOf(level)[position - 1] ?? "d";
   }
 
   private positionOf(level: number, letter: ServedLetter): number {
-    return (this.orders[level - 1] ?? SERVED_LETTERS).indexOf(letter) + 1;
+    return this.orderOf(level).indexOf(letter) + 1;
+  }
+
+  /** The served letters of a level's options in the order shown (served order when unknown). */
+  private orderOf(level: number): readonly ServedLetter[] {
+    return this.orders[level - 1] ?? SERVED_LETTERS;
   }
 
   private drawOf(result: AidResult): AidDraw {
@@ -145,10 +150,11 @@ export class RankedSession implements GameJudge {
         return { kind: "fifty", removed: result.removed.map(at) };
       case "audience": {
         // The shares come in served order; the poll shows them in the order of display.
-        const order = this.orders[result.level - 1] ?? SERVED_LETTERS;
         return {
           kind: "audience",
-          shares: order.map((letter) => result.shares[SERVED_LETTERS.indexOf(letter)] ?? 0),
+          shares: this.orderOf(result.level).map(
+            (letter) => result.shares[SERVED_LETTERS.indexOf(letter)] ?? 0,
+          ),
         };
       }
       case "advisers":

@@ -1,11 +1,6 @@
-import {
-  getQuestionByLevel,
-  letterOf,
-  prizeToScore,
-  scoreToPrize,
-} from "../../../data/local-saver/question-level";
-import type { Question } from "../../../data/model/question";
-import type { QuestionModelHive } from "../../../data/model/question-model-hive";
+import { prizeScore } from "@ravolen/game-rules";
+import { letterOf, scoreToPrize } from "../../../data/local-saver/question-level";
+import type { GamePosition, QuestionModelHive } from "../../../data/model/question-model-hive";
 import type { AidDraw, AidKind } from "../judge/game-judge";
 import {
   type EndingCase,
@@ -17,13 +12,7 @@ import { newOrders, type RankedSession } from "./ranked-session";
 import { readServerGame, rememberServerGame } from "./server-game-record";
 
 /** Where a game starts: its questions as shown, the level and the aids still available. */
-export interface GameStart {
-  questions: Question[];
-  level: number;
-  isChart: boolean;
-  isConsultant: boolean;
-  isCall: boolean;
-  isDelete2Answers: boolean;
+export interface GameStart extends GamePosition {
   /** Letters "50 : 50" already removed on this level. */
   hidden: string[];
   /** The results of the aids already used on this level (their panels show them again). */
@@ -64,7 +53,7 @@ export async function resumeRankedGame(
   const record = await readServerGame();
   let session = open(record?.gameId ?? null, record?.orders ?? newOrders(cached.questions.length));
   // Until the server answers, ending the game takes what the save says was judged.
-  session.judgedScore = prizeToScore(getQuestionByLevel(cached.level - 1));
+  session.judgedScore = prizeScore(cached.level - 1);
   const game = await session.resume();
   // The server has no such game, or a newer one of the player took its place.
   if (game === null || (record !== null && game.id !== record.gameId)) {

@@ -2,7 +2,7 @@ import { getSecureStore } from "../../../platform/secure-store/secure-store";
 import { SERVED_LETTERS, type ServedLetter } from "./ranked-records";
 
 /** The key beside the saved game that names its server game. */
-export const SERVER_GAME_KEY = "ranked_game";
+const SERVER_GAME_KEY = "ranked_game";
 
 /**
  * Which server game the saved game belongs to, and for each level the served letter of every
@@ -38,7 +38,7 @@ export async function readServerGame(): Promise<ServerGameRecord | null> {
   }
 }
 
-export async function writeServerGame(record: ServerGameRecord): Promise<void> {
+async function writeServerGame(record: ServerGameRecord): Promise<void> {
   const text = JSON.stringify({
     game_id: record.gameId,
     orders: record.orders.map((order) => order.join("")),

@@ -1,10 +1,7 @@
 import { useCubitListener } from "../../../core/bloc/react";
 import { vibrate } from "../../../platform/haptics/haptics";
-import { anyTrue } from "../cubit/answer-flags";
+import { anyChosen, anyTrue } from "../cubit/answer-flags";
 import type { PlayGameCubit } from "../play-game-cubit";
-import type { PlayGameState } from "../play-game-state";
-
-const anyChosen = (s: PlayGameState) => s.isChooseA || s.isChooseB || s.isChooseC || s.isChooseD;
 
 /**
  * A short vibration when an answer is locked in, and on its verdict: right (the chosen option

@@ -1,8 +1,8 @@
 // A ranked game server in the process, for tests only: the rules of docs/ranked-game-api.md
 // (order, pace, one aid each, deadlines, refusals, one recorded prize per game) over the
 // repository's calls, with faults to put in the way of each request.
+import { prizeScore } from "@ravolen/game-rules";
 import { sleep } from "../../../../core/timer";
-import { getQuestionByLevel, prizeToScore } from "../../../../data/local-saver/question-level";
 import { Question } from "../../../../data/model/question";
 import { NetworkException, TimeoutException } from "../../../../network/exceptions";
 import { JUDGE_REQUEST_TIMEOUT_MS } from "../../api/ranked-game-api";
@@ -233,7 +233,7 @@ export class FakeRankedServer extends PlayGameRepository {
   }
 
   private prizeOf(game: Game): number {
-    return prizeToScore(getQuestionByLevel(game.judged));
+    return prizeScore(game.judged);
   }
 
   private end(
