@@ -60,7 +60,7 @@ describe("what the API classes send", () => {
 
   it("asks for the questions with a GET and no body", async () => {
     answer({ data: [] });
-    expect((await new PlayGameRepository().serveGame()).questions).toEqual([]);
+    await expect(new PlayGameRepository().getQuestions()).resolves.toEqual([]);
     expect(lastRequest()).toEqual({ method: "GET", url: "/api/questions", body: "" });
   });
 
@@ -96,7 +96,7 @@ describe("what the API classes read", () => {
       point: "200.000",
     });
     answer({ data: [question("1"), question("2")] });
-    const { questions } = await new PlayGameApi().serveGame();
+    const questions = await new PlayGameApi().getQuestions();
     expect(questions.map((q) => [q.level, q.answers, q.truecase])).toEqual([
       [1, ["1", "2", "3", "4"], 2],
       [2, ["1", "2", "3", "4"], 2],
@@ -125,8 +125,8 @@ describe("what the API classes read", () => {
       { user: player, access_token: 5 },
       () => new LoginApi().update("y"),
     ],
-    ["a questions answer without data", { items: [] }, () => new PlayGameApi().serveGame()],
-    ["a question that is not an object", { data: ["q"] }, () => new PlayGameApi().serveGame()],
+    ["a questions answer without data", { items: [] }, () => new PlayGameApi().getQuestions()],
+    ["a question that is not an object", { data: ["q"] }, () => new PlayGameApi().getQuestions()],
     [
       "a user of the board with a text score",
       { topRank: [{ username: "A", score: "10" }] },

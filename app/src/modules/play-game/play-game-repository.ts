@@ -1,3 +1,4 @@
+import type { Question } from "../../data/model/question";
 import { PlayGameApi } from "./api/play-game-api";
 import { RankedGameApi } from "./api/ranked-game-api";
 import type { AidKind } from "./judge/game-judge";
@@ -16,6 +17,10 @@ export class PlayGameRepository implements RankedSource {
     protected readonly api: PlayGameApi = new PlayGameApi(),
     protected readonly rankedApi: RankedGameApi = new RankedGameApi(),
   ) {}
+
+  getQuestions(): Promise<Question[]> {
+    return this.api.getQuestions();
+  }
 
   /** A new game's questions and the server game they open. */
   serveGame(): Promise<ServedGame> {

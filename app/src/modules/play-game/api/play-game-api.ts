@@ -1,6 +1,7 @@
 import { ApiUrlConstants } from "../../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../../core/api/base-remote-source";
 import { uploadScore } from "../../../core/api/score-upload";
+import type { Question } from "../../../data/model/question";
 import { DioProvider } from "../../../network/dio-provider";
 import { HttpFailure } from "../../../network/http-types";
 import { messageOrEmpty, readMessage } from "../../../network/response-body";
@@ -9,6 +10,10 @@ import { readServedGame, type ServedGame } from "../ranked/ranked-records";
 
 /** The game endpoints: the questions of a game, the score upload and question reports. */
 export class PlayGameApi extends BaseRemoteSource {
+  async getQuestions(): Promise<Question[]> {
+    return (await this.serveGame()).questions;
+  }
+
   /** The questions of a new game with the server game they open (none without a token). */
   async serveGame(): Promise<ServedGame> {
     const dio = DioProvider.dioWithHeaderToken;

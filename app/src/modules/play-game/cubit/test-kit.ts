@@ -22,6 +22,10 @@ export class FakePlayGameRepository extends PlayGameRepository {
     super();
   }
 
+  override getQuestions(): Promise<Question[]> {
+    return this.questions();
+  }
+
   /** A game the server does not keep: its questions carry their key. */
   override async serveGame(): Promise<ServedGame> {
     return { questions: await this.questions(), gameId: null, remainingMs: null };

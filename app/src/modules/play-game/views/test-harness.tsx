@@ -55,10 +55,14 @@ export class FakePlayGameRepository extends PlayGameRepository {
   requests = 0;
   serve: () => Promise<Question[]> = async () => testQuestions();
 
+  override getQuestions(): Promise<Question[]> {
+    this.requests += 1;
+    return this.serve();
+  }
+
   /** A game the server does not keep: its questions carry their key. */
   override async serveGame(): Promise<ServedGame> {
-    this.requests += 1;
-    return { questions: await this.serve(), gameId: null, remainingMs: null };
+    return { questions: await this.getQuestions(), gameId: null, remainingMs: null };
   }
 
   /** Uploads fail with this, after `uploadDelayMs` of fake time. */
