@@ -1,10 +1,11 @@
 // Reading the members of a decoded answer; a wrong shape fails with a plain conversion error.
 
-function asObject(body: unknown): Record<string, unknown> {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw new TypeError("The response body must be a JSON object");
+/** `value` as a JSON object; `what` names it in the conversion error. */
+export function asObject(value: unknown, what = "The response body"): Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} must be a JSON object`);
   }
-  return body as Record<string, unknown>;
+  return value as Record<string, unknown>;
 }
 
 /** The member "message", which must be text. */

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BadRequestException } from "../../network/exceptions";
-import { useServer } from "../../network/testing/configure";
-import { sendJson, startTestServer, type TestServer } from "../../network/testing/test-server";
+import { sendJson } from "../../network/testing/test-server";
+import { withTestServer } from "../../network/testing/test-server-hooks";
 import { ChallengeApi } from "./challenge-api";
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  useServer(server.baseUrl);
-  server.received.length = 0;
-});
+const server = withTestServer();
 
 const question = (level: number) => ({
   questions: `Câu ${level}`,

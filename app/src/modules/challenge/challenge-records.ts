@@ -2,6 +2,7 @@
 // shape fails with a plain conversion error (`TypeError`).
 
 import { AID_KINDS, type AidKind } from "@ravolen/game-rules";
+import { asObject } from "../../network/response-body";
 
 /** How a level of the day's challenge went: judged right, judged wrong (or timed out), or not met. */
 export type LevelMark = "passed" | "failed" | "not_reached";
@@ -55,13 +56,6 @@ export interface PlayerStats {
   lastGames: { level: number; kind: string; prize: number; day: string }[];
 }
 
-function object(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be a JSON object`);
-  }
-  return value as Record<string, unknown>;
-}
-
 function count(value: unknown, what: string): number {
   if (typeof value !== "number" || !Number.isFinite(value) || value < 0) {
     throw new TypeError(`${what} must be a number of 0 or more`);
@@ -84,7 +78,7 @@ function list(value: unknown, what: string): unknown[] {
 }
 
 function readResult(value: unknown): ChallengeResult {
-  const map = object(value, '"result"');
+  const map = asObject(value, '"result"');
   const marks = list(map.marks, '"marks"').map((mark) => {
     if (!MARKS.includes(mark as LevelMark)) throw new TypeError(`Unknown mark ${String(mark)}`);
     return mark as LevelMark;
@@ -101,7 +95,7 @@ function readResult(value: unknown): ChallengeResult {
 }
 
 export function readChallengeStatus(body: unknown): ChallengeStatus {
-  const map = object(body, "The challenge's answer");
+  const map = asObject(body, "The challenge's answer");
   return {
     day: text(map.day, '"day"'),
     number: count(map.number, '"number"'),
@@ -111,7 +105,7 @@ export function readChallengeStatus(body: unknown): ChallengeStatus {
 }
 
 function readLine(value: unknown): BoardLine {
-  const map = object(value, "A board line");
+  const map = asObject(value, "A board line");
   return {
     rank: optionalCount(map.rank, '"rank"'),
     username: text(map.username, '"username"'),
@@ -121,7 +115,7 @@ function readLine(value: unknown): BoardLine {
 }
 
 export function readChallengeBoard(body: unknown): ChallengeBoard {
-  const map = object(body, "The challenge board");
+  const map = asObject(body, "The challenge board");
   return {
     day: text(map.day, '"day"'),
     number: count(map.number, '"number"'),
@@ -131,9 +125,9 @@ export function readChallengeBoard(body: unknown): ChallengeBoard {
 }
 
 export function readPlayerStats(body: unknown): PlayerStats {
-  const map = object(body, "The player's record");
-  const streak = object(map.streak, '"streak"');
-  const aids = object(map.aids, '"aids"');
+  const map = asObject(body, "The player's record");
+  const streak = asObject(map.streak, '"streak"');
+  const aids = asObject(map.aids, '"aids"');
   return {
     streak: {
       current: count(streak.current, '"streak.current"'),
@@ -148,7 +142,7 @@ export function readPlayerStats(body: unknown): PlayerStats {
       AID_KINDS.map((kind) => [kind, count(aids[kind] ?? 0, `"aids.${kind}"`)]),
     ) as Record<AidKind, number>,
     lastGames: list(map.last_games, '"last_games"').map((value) => {
-      const game = object(value, "A game of the record");
+      const game = asObject(value, "A game of the record");
       return {
         level: count(game.level, '"level"'),
         kind: text(game.kind, '"kind"'),

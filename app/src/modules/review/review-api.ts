@@ -3,7 +3,7 @@ import { ApiUrlConstants } from "../../core/api/api-url-constants";
 import { BaseRemoteSource } from "../../core/api/base-remote-source";
 import { DioProvider } from "../../network/dio-provider";
 import { HttpFailure, type HttpResponse } from "../../network/http-types";
-import { readList } from "../../network/response-body";
+import { messageOrEmpty, readList } from "../../network/response-body";
 
 /** A question of the server's review, options keyed by the letters served in the game. */
 export interface ServerReviewQuestion {
@@ -74,8 +74,7 @@ async function notReadyOf(request: Promise<HttpResponse>): Promise<HttpResponse>
     return await request;
   } catch (error) {
     if (error instanceof HttpFailure && error.response?.statusCode === 409) {
-      const body = error.response.data as { message?: unknown } | null;
-      throw new ReviewNotReadyError(typeof body?.message === "string" ? body.message : "");
+      throw new ReviewNotReadyError(messageOrEmpty(error.response.data));
     }
     throw error;
   }

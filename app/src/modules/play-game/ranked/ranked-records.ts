@@ -1,7 +1,7 @@
 // The ranked game's records as the server sends them. A body of the wrong shape fails with a
 // plain conversion error (`TypeError`): asking again would bring the same body back.
 import { Question } from "../../../data/model/question";
-import { readList } from "../../../network/response-body";
+import { asObject, readList } from "../../../network/response-body";
 import type { AidKind } from "../judge/game-judge";
 
 /** An option as the server served it in this game: "a"–"d". */
@@ -62,13 +62,6 @@ const REASONS: readonly EndReason[] = [
 ];
 const KINDS: readonly AidKind[] = ["fifty", "audience", "advisers", "call"];
 
-function object(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be a JSON object`);
-  }
-  return value as Record<string, unknown>;
-}
-
 function integer(value: unknown, what: string): number {
   if (typeof value !== "number" || !Number.isInteger(value)) {
     throw new TypeError(`${what} must be an integer`);
@@ -95,7 +88,7 @@ function letters(value: unknown, count: number, what: string): ServedLetter[] {
 }
 
 export function readServedGame(body: unknown): ServedGame {
-  const map = object(body, "The questions' answer");
+  const map = asObject(body, "The questions' answer");
   return {
     questions: readList(map, "data", Question.fromJson),
     gameId: optionalInteger(map.game_id, '"game_id"'),
@@ -104,7 +97,7 @@ export function readServedGame(body: unknown): ServedGame {
 }
 
 export function readVerdict(body: unknown): ServerVerdict {
-  const map = object(body, "A verdict");
+  const map = asObject(body, "A verdict");
   if (typeof map.correct !== "boolean") throw new TypeError('A verdict needs a boolean "correct"');
   return {
     correct: map.correct,
@@ -118,7 +111,7 @@ export function readVerdict(body: unknown): ServerVerdict {
 }
 
 export function readAidResult(body: unknown): AidResult {
-  const map = object(body, "An aid's answer");
+  const map = asObject(body, "An aid's answer");
   const level = integer(map.level, '"level"');
   switch (map.kind) {
     case "fifty":
@@ -140,20 +133,20 @@ export function readAidResult(body: unknown): AidResult {
 }
 
 export function readRankedGame(body: unknown): RankedGame | null {
-  const game = object(body, "The game's answer").game;
+  const game = asObject(body, "The game's answer").game;
   if (game === null || game === undefined) return null;
-  const map = object(game, '"game"');
+  const map = asObject(game, '"game"');
   const aids: Partial<Record<AidKind, AidResult>> = {};
-  for (const [kind, result] of Object.entries(object(map.aids ?? {}, '"aids"'))) {
+  for (const [kind, result] of Object.entries(asObject(map.aids ?? {}, '"aids"'))) {
     if (!KINDS.includes(kind as AidKind)) continue;
-    aids[kind as AidKind] = readAidResult({ ...object(result, `"aids.${kind}"`), kind });
+    aids[kind as AidKind] = readAidResult({ ...asObject(result, `"aids.${kind}"`), kind });
   }
   let ended: RankedGame["ended"] = null;
   if (map.ended !== null && map.ended !== undefined) {
-    const end = object(map.ended, '"ended"');
+    const end = asObject(map.ended, '"ended"');
     if (!REASONS.includes(end.reason as EndReason)) throw new TypeError('Unknown "ended.reason"');
     const last =
-      end.last === null || end.last === undefined ? null : object(end.last, '"ended.last"');
+      end.last === null || end.last === undefined ? null : asObject(end.last, '"ended.last"');
     ended = {
       reason: end.reason as EndReason,
       last: last && {
