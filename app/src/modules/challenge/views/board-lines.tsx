@@ -22,7 +22,8 @@ function Line({ line, mine }: { line: BoardLine; mine: boolean }) {
 /** A day's board in the server's order, and the player's own place below when it has one. */
 export function BoardLines({ board, label }: { board: ChallengeBoard; label: string }) {
   const me = board.me;
-  const listed = me !== null && board.board.some((line) => line.rank === me.rank);
+  const isMe = (line: BoardLine) => me !== null && me.rank !== null && line.rank === me.rank;
+  const listed = board.board.some(isMe);
   return (
     <>
       {board.board.length === 0 ? (
@@ -33,7 +34,7 @@ export function BoardLines({ board, label }: { board: ChallengeBoard; label: str
             <Line
               key={`${line.rank}-${line.username}`}
               line={line}
-              mine={me !== null && me.rank !== null && line.rank === me.rank}
+              mine={isMe(line)}
             />
           ))}
         </ol>
