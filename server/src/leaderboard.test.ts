@@ -115,7 +115,7 @@ describe("leaderboards", () => {
   it("shows a score stored through another copy within the board's cache second", async () => {
     server.time.now = new Date("2031-08-10T03:00:00Z");
     // A second server copy on the same database, with its own memory and the same clock.
-    const copyDb = await server.openDb();
+    const copyDb = await server.openAnotherDb();
     const copy = await buildApp(server.config, { db: copyDb, clock: server.time.clock });
     try {
       const token = await registerPlayer(server.app, "copy-seen", "Bản Sao");

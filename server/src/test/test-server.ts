@@ -28,8 +28,6 @@ export interface TestServer {
   dir: string;
   /** A second connection (pool) to the same database, as another server copy would hold. */
   openAnotherDb(): Promise<Db>;
-  /** Another connection to the same database, as another server copy would hold. */
-  openDb(): Promise<Db>;
   close(): Promise<void>;
 }
 
@@ -100,13 +98,14 @@ async function build(
     REGISTRATIONS_TOTAL_PER_HOUR: "100000",
     ...env,
   });
+  const ownSchema = pgUrl ? schema : undefined;
   if (before) {
-    const earlier = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined, {
+    const earlier = await openTestDatabase(config.databaseUrl, ownSchema, {
       migrateTo: before.migration,
     });
     await before.fill(earlier).finally(() => earlier.close());
   }
-  const db = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined, { onQuery });
+  const db = await openTestDatabase(config.databaseUrl, ownSchema, { onQuery });
   const time = new TestClock();
   const app = await buildApp(config, { db, clock: time.clock, logStream });
   return {
@@ -115,8 +114,7 @@ async function build(
     config,
     time,
     dir,
-    openAnotherDb: () => openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined),
-    openDb: () => openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined),
+    openAnotherDb: () => openTestDatabase(config.databaseUrl, ownSchema),
     async close() {
       await app.close();
       await db.close();
