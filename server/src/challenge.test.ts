@@ -17,16 +17,19 @@ import {
 } from "./test/challenge-play.ts";
 import { fixtureBank } from "./test/fixture-bank.ts";
 import { getGame, getQuestions, keyOf, postLifeline, postOption, putScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     VERDICT_SPACING_SECONDS: "0",
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
   });
   server.time.now = new Date(CHALLENGE_NOON);
 });

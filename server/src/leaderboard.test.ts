@@ -5,16 +5,17 @@ import { levelOfScore, prizeScore } from "./services/ladder.ts";
 import { periodStarts } from "./services/periods.ts";
 import { TOP_TTL_MS } from "./services/top-cache.ts";
 import { playGame, putScore, winScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
-  });
+  server = await startTestServer(UNLIMITED_PLAY);
 });
 afterAll(() => server.close());
 

@@ -5,16 +5,20 @@ import type { ServiceContext } from "./services/context.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { sweepLapsedGames } from "./services/ranked/sweep.ts";
 import { getGame, getQuestions, keyOf, playGame, postOption, putScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 const HOUR_MS = 60 * 60 * 1000;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     VERDICT_SPACING_SECONDS: "0",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
   });
 });
 afterAll(() => server.close());

@@ -17,7 +17,13 @@ import {
   type ServedQuestion,
 } from "./test/play.ts";
 import { redisTestsSkipped, startTestRedis, type TestRedis } from "./test/redis-server.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 // Two server copies on one database and one Redis, as an operator runs them.
 let redis: TestRedis;
@@ -30,10 +36,7 @@ beforeAll(async () => {
   redis = await startTestRedis();
   const env = {
     REDIS_URL: redis.url,
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
     // Verdicts without waiting: many games then reach equal totals at the same moment.
     VERDICT_SPACING_SECONDS: "0",
     LOG_LEVEL: "info",
@@ -326,11 +329,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, every limit", () => {
   it.each(limitCases)("counts %s across the copies", async (_name, limits, max, request) => {
     const env = {
       REDIS_URL: redis.url,
-      RATE_LIMIT_PER_MINUTE: "100000",
-      PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-      SCORE_UPLOADS_PER_MINUTE: "100000",
-      VERDICTS_PER_MINUTE: "100000",
-      REGISTRATIONS_PER_HOUR: "100000",
+      ...UNLIMITED_PLAY,
       ...limits,
     };
     await redis.client.flushall();

@@ -4,17 +4,20 @@ import { prizeScore } from "./services/ladder.ts";
 import { sweepLapsedGames } from "./services/ranked/sweep.ts";
 import { playChallenge } from "./test/challenge-play.ts";
 import { getQuestions, keyOf, playGame, postLifeline, postOption, putScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     TIME_ZONE: "Asia/Ho_Chi_Minh",
     VERDICT_SPACING_SECONDS: "0",
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
   });
 });
 afterAll(() => server.close());

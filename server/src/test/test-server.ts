@@ -11,6 +11,14 @@ import { type Config, loadConfig } from "../config.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { writeFixtureBank } from "./fixture-bank.ts";
 
+/** The per-minute limits of play out of reach: for files that play many games from one address. */
+export const UNLIMITED_PLAY = {
+  RATE_LIMIT_PER_MINUTE: "100000",
+  PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
+  SCORE_UPLOADS_PER_MINUTE: "100000",
+  VERDICTS_PER_MINUTE: "100000",
+};
+
 /** A settable clock for tests. */
 export class TestClock {
   constructor(public now = new Date("2025-03-10T05:00:00Z")) {}
