@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
+import { getBoard } from "./test/play.ts";
 import {
   redisSeen,
   redisTestsSkipped,
@@ -51,11 +52,7 @@ async function twoCopies(withRedis: boolean) {
 }
 
 async function ownLine(app: FastifyInstance, token: string) {
-  const res = await app.inject({
-    method: "GET",
-    url: "/api/toprank?type_time=day",
-    headers: bearer(token),
-  });
+  const res = await getBoard(app, "day", token);
   expect(res.statusCode).toBe(200);
   return res.json().me ?? null;
 }

@@ -16,9 +16,16 @@ import {
   startedChallenge,
 } from "./test/challenge-play.ts";
 import { fixtureBank } from "./test/fixture-bank.ts";
-import { getGame, getQuestions, keyOf, postLifeline, postOption, putScore } from "./test/play.ts";
 import {
-  bearer,
+  getBoard,
+  getGame,
+  getQuestions,
+  keyOf,
+  postLifeline,
+  postOption,
+  putScore,
+} from "./test/play.ts";
+import {
   registerPlayer,
   startTestServer,
   type TestServer,
@@ -135,11 +142,7 @@ describe("the day's challenge", () => {
     // The upload confirms the judged prize as for any ranked game, and the game ends.
     expect((await putScore(server.app, token, prizeScore(2))).statusCode).toBe(200);
     expect((await getGame(server.app, token)).json().game.ended.reason).toBe("walked_away");
-    const day = await server.app.inject({
-      method: "GET",
-      url: "/api/toprank?type_time=day",
-      headers: bearer(token),
-    });
+    const day = await getBoard(server.app, "day", token);
     expect(day.json().me).toMatchObject({ rank: null, score: 0 });
     const player = await server.db.kysely
       .selectFrom("players")

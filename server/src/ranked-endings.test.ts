@@ -4,9 +4,16 @@ import { DatabaseBoards } from "./services/board-store.ts";
 import type { ServiceContext } from "./services/context.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { sweepLapsedGames } from "./services/ranked/sweep.ts";
-import { getGame, getQuestions, keyOf, playGame, postOption, putScore } from "./test/play.ts";
 import {
-  bearer,
+  getBoard,
+  getGame,
+  getQuestions,
+  keyOf,
+  playGame,
+  postOption,
+  putScore,
+} from "./test/play.ts";
+import {
   registerPlayer,
   startTestServer,
   type TestServer,
@@ -28,13 +35,7 @@ const newPlayer = () => registerPlayer(server.app, `end-${++players}`, `Kết Th
 
 /** The scores stored for the game, and the player's lifetime and day totals. */
 async function recorded(token: string, gameId: number) {
-  const me = (
-    await server.app.inject({
-      method: "GET",
-      url: "/api/toprank?type_time=day",
-      headers: bearer(token),
-    })
-  ).json().me;
+  const me = (await getBoard(server.app, "day", token)).json().me;
   const player = await server.db.kysely
     .selectFrom("players")
     .select("total_score")

@@ -2,6 +2,7 @@ import { aidClipsMs, levelClipsMs } from "@ravolen/game-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { prizeScore } from "./services/ladder.ts";
 import {
+  getBoard,
   getGame,
   getQuestions,
   keyOf,
@@ -10,7 +11,7 @@ import {
   postOption,
   putScore,
 } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 const GRACE_SECONDS = 10;
 let server: TestServer;
@@ -24,11 +25,7 @@ const newPlayer = () => registerPlayer(server.app, `time-${++players}`, `Thời 
 const remaining = async (token: string) =>
   (await getGame(server.app, token)).json().game.remaining_ms as number;
 const scoresOf = async (token: string) => {
-  const board = await server.app.inject({
-    method: "GET",
-    url: "/api/toprank?type_time=day",
-    headers: bearer(token),
-  });
+  const board = await getBoard(server.app, "day", token);
   const id = (await getGame(server.app, token)).json().game.id;
   const rows = await server.db.kysely
     .selectFrom("scores")

@@ -9,6 +9,7 @@ import { prizeScore } from "./services/ladder.ts";
 import { PERIODS, type Period, periodStarts } from "./services/periods.ts";
 import { boardKey } from "./services/redis-board-scripts.ts";
 import {
+  getBoard,
   getQuestions,
   keyOf,
   postAnswer,
@@ -85,14 +86,6 @@ async function play(app: FastifyInstance, token: string, level: number) {
   return putScore(app, token, prizeScore(level));
 }
 
-function rank(app: FastifyInstance, period: Period, token?: string) {
-  return app.inject({
-    method: "GET",
-    url: `/api/toprank?type_time=${period}`,
-    headers: token ? bearer(token) : {},
-  });
-}
-
 /** Every player of the board in Redis order, as [player id, total]. */
 async function redisBoard(period: Period, start: string): Promise<[number, number][]> {
   const flat = await redis.client.zrange(boardKey(period, start), 0, -1, "WITHSCORES");
@@ -120,7 +113,7 @@ async function databaseBoard(period: Period, start: string): Promise<[number, nu
 async function boardsReady(start: Record<Period, string>, token?: string) {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    for (const period of PERIODS) await rank(second, period, token);
+    for (const period of PERIODS) await getBoard(second, period, token);
     const ready = await Promise.all(
       PERIODS.map((p) => redis.client.exists(`${boardKey(p, start[p])}:ready`).catch(() => 0)),
     );
@@ -140,12 +133,12 @@ async function expectBoardsEqualDatabase(tokens: Map<number, string>) {
     expect(got).toEqual(expected);
     const top = await reference.top(period, starts[period]);
     for (const app of copies()) {
-      expect((await rank(app, period)).json().topRank).toEqual(top);
+      expect((await getBoard(app, period)).json().topRank).toEqual(top);
     }
     for (const [id, token] of tokens) {
       const me = await reference.ownRank(period, starts[period], { id: id, username: "" });
       const app = copies()[id % 2];
-      expect((await rank(app, period, token)).json().me).toEqual(me);
+      expect((await getBoard(app, period, token)).json().me).toEqual(me);
     }
   }
 }
@@ -193,7 +186,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
       id: id,
       username: "",
     });
-    expect((await rank(second, "day", token)).json().me).toEqual(me);
+    expect((await getBoard(second, "day", token)).json().me).toEqual(me);
     await boardsReady(starts, token);
     await expectBoardsEqualDatabase(tokens);
 
@@ -223,7 +216,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     const reference = new DatabaseBoards(server.db);
     const starts = periodStarts(server.time.clock(), server.config.timeZone);
     for (const app of copies()) {
-      const res = await rank(app, "day", playing[0][1]);
+      const res = await getBoard(app, "day", playing[0][1]);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({
         topRank: await reference.top("day", starts.day),
