@@ -22,13 +22,6 @@ afterAll(() => server.close());
 const inject = {
   questions: (token: string) =>
     server.app.inject({ method: "GET", url: "/api/questions", headers: bearer(token) }),
-  upload: (token: string, score: number) =>
-    server.app.inject({
-      method: "PUT",
-      url: "/api/update_score",
-      payload: { score },
-      headers: bearer(token),
-    }),
   rank: (type: string, headers = {}) =>
     server.app.inject({ method: "GET", url: `/api/toprank?type_time=${type}`, headers }),
 };
@@ -171,7 +164,7 @@ describe("leaderboards", () => {
         await playGame(server, token, levelOfScore(score) ?? 0);
       }
       const results = await Promise.all(
-        games.map(({ token, score }) => inject.upload(token, score)),
+        games.map(({ token, score }) => putScore(server.app, token, score)),
       );
       expect(results.map((r) => r.statusCode)).toEqual(games.map(() => 200));
     }
