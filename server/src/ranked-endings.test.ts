@@ -5,6 +5,7 @@ import type { ServiceContext } from "./services/context.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { sweepLapsedGames } from "./services/ranked/sweep.ts";
 import {
+  gameScores,
   getBoard,
   getGame,
   getQuestions,
@@ -41,13 +42,8 @@ async function recorded(token: string, gameId: number) {
     .select("total_score")
     .where("username", "=", me.username)
     .executeTakeFirstOrThrow();
-  const rows = await server.db.kysely
-    .selectFrom("scores")
-    .select("score")
-    .where("game_id", "=", gameId)
-    .execute();
   return {
-    scores: rows.map((r) => Number(r.score)),
+    scores: await gameScores(server.db, gameId),
     total: Number(player.total_score),
     day: me.score,
   };

@@ -2,6 +2,7 @@ import { aidClipsMs, levelClipsMs } from "@ravolen/game-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { prizeScore } from "./services/ladder.ts";
 import {
+  gameScores,
   getBoard,
   getGame,
   getQuestions,
@@ -27,12 +28,7 @@ const remaining = async (token: string) =>
 const scoresOf = async (token: string) => {
   const board = await getBoard(server.app, "day", token);
   const id = (await getGame(server.app, token)).json().game.id;
-  const rows = await server.db.kysely
-    .selectFrom("scores")
-    .select("score")
-    .where("game_id", "=", id)
-    .execute();
-  return { rows: rows.map((r) => Number(r.score)), board: board.json().me.score };
+  return { rows: await gameScores(server.db, id), board: board.json().me.score };
 };
 
 describe("deadlines of a ranked game", () => {

@@ -81,6 +81,16 @@ export async function keyOf(db: Db, question: ServedQuestion) {
   return { right, wrong, rightLetter: letterOf(right), wrongLetter: letterOf(wrong) };
 }
 
+/** The score rows stored for a game (none, or one when its prize was recorded). */
+export async function gameScores(db: Db, gameId: number): Promise<number[]> {
+  const rows = await db.kysely
+    .selectFrom("scores")
+    .select("score")
+    .where("game_id", "=", gameId)
+    .execute();
+  return rows.map((r) => Number(r.score));
+}
+
 /** Lets the server's clock pass the shortest time between two verdicts. */
 export const waitForVerdict = (server: TestServer) =>
   server.time.advance(server.config.verdictSpacingSeconds * 1000);
