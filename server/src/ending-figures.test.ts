@@ -1,14 +1,17 @@
 import { prizeScore } from "@ravolen/game-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DatabaseBoards } from "./services/board-store.ts";
-import type { ServiceContext } from "./services/context.ts";
 import { figuresOf } from "./services/fair-play/judging.ts";
 import { bestPersonShare, shownFigures } from "./services/fair-play/suspicion.ts";
 import { levelPaceMs } from "./services/ranked/deadlines.ts";
 import { findGame } from "./services/ranked/game-record.ts";
 import { takeStep } from "./services/ranked/transitions.ts";
 import { getQuestions, keyOf, postOption, putScore } from "./test/play.ts";
-import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  registerPlayer,
+  serviceContext,
+  startTestServer,
+  type TestServer,
+} from "./test/test-server.ts";
 
 // An ending adds the game to its player's play figures and may hold its prize, in the same
 // write as the prize (one statement on PostgreSQL, a transaction on SQLite): the figures are
@@ -183,13 +186,6 @@ describe("an ending of a game that had already ended", () => {
     const before = await everythingWritten();
     server.time.advance(levelPaceMs(2) + 1000);
     const now = server.time.now.getTime();
-    const ctx: ServiceContext = {
-      db: server.db,
-      config: server.config,
-      clock: server.time.clock,
-      shared: null,
-      boards: new DatabaseBoards(server.db),
-    };
     const verdict = {
       game_id: stale.id,
       level: 2,
@@ -200,7 +196,7 @@ describe("an ending of a game that had already ended", () => {
       answered_at: now,
       tried_at: now,
     };
-    const taken = await takeStep(ctx, stale, now, {
+    const taken = await takeStep(serviceContext(server), stale, now, {
       ending: withVerdict ? "wrong" : "walked_away",
       set: withVerdict ? { last_verdict_at: now } : undefined,
       verdict: withVerdict ? verdict : undefined,

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Messages } from "./messages.ts";
-import { DatabaseBoards } from "./services/board-store.ts";
-import type { ServiceContext } from "./services/context.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { sweepLapsedGames } from "./services/ranked/sweep.ts";
 import {
@@ -16,6 +14,7 @@ import {
 } from "./test/play.ts";
 import {
   registerPlayer,
+  serviceContext,
   startTestServer,
   type TestServer,
   UNLIMITED_PLAY,
@@ -151,15 +150,11 @@ describe("the prize of a ranked game is recorded once", () => {
     // since a second one in this process would wait for the lock on the one thread that
     // holds it; two copies are two processes.
     const other = server.db.dialect === "postgres" ? await server.openAnotherDb() : server.db;
-    const context = (db = server.db): ServiceContext => ({
-      db,
-      config: server.config,
-      clock: server.time.clock,
-      shared: null,
-      boards: new DatabaseBoards(db),
-    });
     try {
-      await Promise.all([sweepLapsedGames(context()), sweepLapsedGames(context(other))]);
+      await Promise.all([
+        sweepLapsedGames(serviceContext(server)),
+        sweepLapsedGames(serviceContext(server, other)),
+      ]);
     } finally {
       if (other !== server.db) await other.close();
     }
@@ -168,7 +163,7 @@ describe("the prize of a ranked game is recorded once", () => {
       expect((await getGame(server.app, token)).json().game.ended.reason).toBe("expired");
     }
     // Nothing is left for a later round.
-    expect(await sweepLapsedGames(context())).toBe(0);
+    expect(await sweepLapsedGames(serviceContext(server))).toBe(0);
   });
 });
 

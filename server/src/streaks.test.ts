@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DatabaseBoards } from "./services/board-store.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { sweepLapsedGames } from "./services/ranked/sweep.ts";
 import { playChallenge } from "./test/challenge-play.ts";
@@ -7,6 +6,7 @@ import { getQuestions, keyOf, playGame, postLifeline, postOption, putScore } fro
 import {
   bearer,
   registerPlayer,
+  serviceContext,
   startTestServer,
   type TestServer,
   UNLIMITED_PLAY,
@@ -105,13 +105,7 @@ describe("streaks count days in the server's time zone", () => {
     at("2027-01-07T05:00:00Z");
     await getQuestions(server.app, token);
     server.time.advance(49 * 60 * 60 * 1000);
-    await sweepLapsedGames({
-      db: server.db,
-      config: server.config,
-      clock: server.time.clock,
-      shared: null,
-      boards: new DatabaseBoards(server.db),
-    });
+    await sweepLapsedGames(serviceContext(server));
     const stats = await statsOf(token);
     expect(stats.games).toBe(3);
     expect(stats.streak).toMatchObject({ current: 0, longest: 2, last_day: "2027-01-06" });

@@ -9,6 +9,8 @@ import { buildApp } from "../app.ts";
 import type { Clock } from "../clock.ts";
 import { type Config, loadConfig } from "../config.ts";
 import { type Db, openDatabase } from "../db/database.ts";
+import { DatabaseBoards } from "../services/board-store.ts";
+import type { ServiceContext } from "../services/context.ts";
 import { writeFixtureBank } from "./fixture-bank.ts";
 
 /** The per-minute limits of play out of reach: for files that play many games from one address. */
@@ -149,6 +151,17 @@ async function openTestDatabase(
       if (!schema || code !== "42P01" || attempt === 3) throw error;
     }
   }
+}
+
+/** The services' context of the test server without Redis, on its database or on `db`. */
+export function serviceContext(server: TestServer, db = server.db): ServiceContext {
+  return {
+    db,
+    config: server.config,
+    clock: server.time.clock,
+    shared: null,
+    boards: new DatabaseBoards(db),
+  };
 }
 
 /** Registers a player and returns its token. */
