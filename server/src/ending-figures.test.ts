@@ -7,6 +7,7 @@ import { findGame } from "./services/ranked/game-record.ts";
 import { takeStep } from "./services/ranked/transitions.ts";
 import { getQuestions, keyOf, postOption, putScore } from "./test/play.ts";
 import {
+  playerIdOf,
   registerPlayer,
   serviceContext,
   startTestServer,
@@ -52,12 +53,7 @@ async function newestGame(playerId: number) {
 describe("the figures an ending adds to its player's", () => {
   it("count each answer on its question's share right among the others, the ending's own too; the day's second game is held", async () => {
     const token = await registerPlayer(server.app, "figures-1", "Đếm Kỹ");
-    const player = await server.db.kysely
-      .selectFrom("players")
-      .select("id")
-      .where("device_id", "=", "figures-1")
-      .executeTakeFirstOrThrow();
-    const playerId = Number(player.id);
+    const playerId = await playerIdOf(server.db, "figures-1");
     const data = await getQuestions(server.app, token);
     await answeredBefore((await newestGame(playerId)).question_ids.split(",").slice(0, 2));
     // Level 1 right after its pace and 2 s more; level 2 wrong after its pace and 3 s: the
@@ -174,13 +170,8 @@ describe("an ending of a game that had already ended", () => {
     const data = await getQuestions(server.app, token);
     server.time.advance(levelPaceMs(1) + 1000);
     await postOption(server.app, token, 1, (await keyOf(server.db, data[0])).rightLetter);
-    const player = await server.db.kysely
-      .selectFrom("players")
-      .select("id")
-      .where("device_id", "=", device)
-      .executeTakeFirstOrThrow();
     // The game as a second request read it, before the first one ended it with level 1's prize.
-    const stale = await findGame(server.db.kysely, Number(player.id));
+    const stale = await findGame(server.db.kysely, await playerIdOf(server.db, device));
     if (!stale) throw new Error("no game");
     expect((await putScore(server.app, token, prizeScore(1))).statusCode).toBe(200);
     const before = await everythingWritten();

@@ -20,6 +20,7 @@ import {
 import { redisTestsSkipped, startTestRedis, type TestRedis } from "./test/redis-server.ts";
 import {
   bearer,
+  playerIdOf,
   registerPlayer,
   startTestServer,
   type TestServer,
@@ -143,15 +144,6 @@ async function expectBoardsEqualDatabase(tokens: Map<number, string>) {
   }
 }
 
-async function playerIdOf(deviceId: string) {
-  const row = await server.db.kysely
-    .selectFrom("players")
-    .select("id")
-    .where("device_id", "=", deviceId)
-    .executeTakeFirstOrThrow();
-  return Number(row.id);
-}
-
 describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
   const tokens = new Map<number, string>();
 
@@ -161,7 +153,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     // so ties fall to the reaching time and then to the player.
     for (let i = 0; i < 120; i++) {
       const token = await registerPlayer(copies()[i % 2], `dev-${i}`, `Người ${i}`);
-      tokens.set(await playerIdOf(`dev-${i}`), token);
+      tokens.set(await playerIdOf(server.db, `dev-${i}`), token);
     }
     let n = 0;
     for (const [id, token] of tokens) {

@@ -175,6 +175,16 @@ export async function registerPlayer(app: FastifyInstance, deviceId: string, use
   return res.json<{ access_token: string }>().access_token;
 }
 
+/** The id of the player registered from `deviceId`. */
+export async function playerIdOf(db: Db, deviceId: string): Promise<number> {
+  const row = await db.kysely
+    .selectFrom("players")
+    .select("id")
+    .where("device_id", "=", deviceId)
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
+}
+
 export function bearer(token: string) {
   return { authorization: `Bearer ${token}` };
 }
