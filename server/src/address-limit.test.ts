@@ -3,7 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
 import type { Config } from "./config.ts";
 import { Messages } from "./messages.ts";
-import { redisTestsSkipped, startTestRedis, type TestRedis } from "./test/redis-server.ts";
+import {
+  redisSeen,
+  redisTestsSkipped,
+  startTestRedis,
+  type TestRedis,
+} from "./test/redis-server.ts";
 import { startTestServer, type TestServer } from "./test/test-server.ts";
 
 // The per-address limit of every API request, counted in batches in one Redis by two copies.
@@ -45,15 +50,6 @@ async function counted(count: number) {
   while (Number((await redis.client.get(ADDRESS_KEY)) ?? 0) < count) {
     if (Date.now() > deadline) throw new Error(`Redis never counted ${count} requests`);
     await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-/** Waits until the copy's health check tells Redis `state` ("ok" or "down"). */
-async function redisSeen(app: FastifyInstance, state: "ok" | "down") {
-  const deadline = Date.now() + 10_000;
-  while ((await app.inject({ url: "/healthz" })).json().redis !== state) {
-    if (Date.now() > deadline) throw new Error(`the copy never saw Redis ${state}`);
-    await new Promise((r) => setTimeout(r, 20));
   }
 }
 

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runPlayersCommand } from "./cli/players-command.ts";
 import { brokenRules } from "./reliability/world.ts";
 import { prizeScore } from "./services/ladder.ts";
-import { PERIODS, periodStarts } from "./services/periods.ts";
+import { PERIODS, type Period, periodStarts } from "./services/periods.ts";
 import { forgetTops } from "./services/top-cache.ts";
-import { winScore } from "./test/play.ts";
+import { getBoard, winScore } from "./test/play.ts";
 import { redisTestsSkipped, startTestRedis, type TestRedis } from "./test/redis-server.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 const LIMITS = {
   RATE_LIMIT_PER_MINUTE: "100000",
@@ -34,14 +34,10 @@ type Board = {
   me?: { rank: number | null; score: number };
 };
 
-async function board(server: TestServer, period: string, token?: string): Promise<Board> {
+async function board(server: TestServer, period: Period, token?: string): Promise<Board> {
   // A score stored by another process (the command) reaches the kept top within its lifetime.
   forgetTops(server.db);
-  const res = await server.app.inject({
-    method: "GET",
-    url: `/api/toprank?type_time=${period}`,
-    headers: token ? bearer(token) : {},
-  });
+  const res = await getBoard(server.app, period, token);
   expect(res.statusCode).toBe(200);
   return res.json<Board>();
 }

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
-import { redisTestsSkipped, startTestRedis, type TestRedis } from "./test/redis-server.ts";
+import { getBoard } from "./test/play.ts";
+import {
+  redisSeen,
+  redisTestsSkipped,
+  startTestRedis,
+  type TestRedis,
+} from "./test/redis-server.ts";
 import { bearer, registerPlayer, startTestServer } from "./test/test-server.ts";
 
 // The board's own line across two copies of one installation: with Redis each copy keeps the
@@ -46,11 +52,7 @@ async function twoCopies(withRedis: boolean) {
 }
 
 async function ownLine(app: FastifyInstance, token: string) {
-  const res = await app.inject({
-    method: "GET",
-    url: "/api/toprank?type_time=day",
-    headers: bearer(token),
-  });
+  const res = await getBoard(app, "day", token);
   expect(res.statusCode).toBe(200);
   return res.json().me ?? null;
 }
@@ -73,14 +75,6 @@ async function rename(app: FastifyInstance, token: string, username: string) {
     headers: bearer(token),
   });
   expect(res.statusCode).toBe(200);
-}
-
-async function redisSeen(app: FastifyInstance, state: "ok" | "down") {
-  const deadline = Date.now() + 10_000;
-  while ((await app.inject({ url: "/healthz" })).json().redis !== state) {
-    if (Date.now() > deadline) throw new Error(`the copy never saw Redis ${state}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const modes = redisTestsSkipped ? [false] : [true, false];

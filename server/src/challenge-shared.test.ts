@@ -12,9 +12,9 @@ import {
   startChallengeOn,
   startedChallenge,
 } from "./test/challenge-play.ts";
-import { winScore } from "./test/play.ts";
+import { getBoard, winScore } from "./test/play.ts";
 import { redisTestsSkipped, startTestRedis, type TestRedis } from "./test/redis-server.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 // Two server copies, each on its own connection to one database, sharing one Redis.
 let redis: TestRedis;
@@ -79,11 +79,7 @@ describe.skipIf(redisTestsSkipped)("the challenge across copies with Redis", () 
     expect(viaTwo.json()).toEqual(viaOne.json());
     expect(viaOne.json().me).toMatchObject({ level: 4 });
     // The day board (in Redis) holds the ordinary game's prize only.
-    const day = await second.inject({
-      method: "GET",
-      url: "/api/toprank?type_time=day",
-      headers: bearer(token),
-    });
+    const day = await getBoard(second, "day", token);
     expect(day.json().me.score).toBe(prizeScore(2));
   });
 });

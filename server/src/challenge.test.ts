@@ -16,17 +16,27 @@ import {
   startedChallenge,
 } from "./test/challenge-play.ts";
 import { fixtureBank } from "./test/fixture-bank.ts";
-import { getGame, getQuestions, keyOf, postLifeline, postOption, putScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  getBoard,
+  getGame,
+  getQuestions,
+  keyOf,
+  postLifeline,
+  postOption,
+  putScore,
+} from "./test/play.ts";
+import {
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     VERDICT_SPACING_SECONDS: "0",
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
   });
   server.time.now = new Date(CHALLENGE_NOON);
 });
@@ -132,11 +142,7 @@ describe("the day's challenge", () => {
     // The upload confirms the judged prize as for any ranked game, and the game ends.
     expect((await putScore(server.app, token, prizeScore(2))).statusCode).toBe(200);
     expect((await getGame(server.app, token)).json().game.ended.reason).toBe("walked_away");
-    const day = await server.app.inject({
-      method: "GET",
-      url: "/api/toprank?type_time=day",
-      headers: bearer(token),
-    });
+    const day = await getBoard(server.app, "day", token);
     expect(day.json().me).toMatchObject({ rank: null, score: 0 });
     const player = await server.db.kysely
       .selectFrom("players")

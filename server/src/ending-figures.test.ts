@@ -1,14 +1,18 @@
 import { prizeScore } from "@ravolen/game-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DatabaseBoards } from "./services/board-store.ts";
-import type { ServiceContext } from "./services/context.ts";
 import { figuresOf } from "./services/fair-play/judging.ts";
 import { bestPersonShare, shownFigures } from "./services/fair-play/suspicion.ts";
 import { levelPaceMs } from "./services/ranked/deadlines.ts";
 import { findGame } from "./services/ranked/game-record.ts";
 import { takeStep } from "./services/ranked/transitions.ts";
 import { getQuestions, keyOf, postOption, putScore } from "./test/play.ts";
-import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  playerIdOf,
+  registerPlayer,
+  serviceContext,
+  startTestServer,
+  type TestServer,
+} from "./test/test-server.ts";
 
 // An ending adds the game to its player's play figures and may hold its prize, in the same
 // write as the prize (one statement on PostgreSQL, a transaction on SQLite): the figures are
@@ -49,12 +53,7 @@ async function newestGame(playerId: number) {
 describe("the figures an ending adds to its player's", () => {
   it("count each answer on its question's share right among the others, the ending's own too; the day's second game is held", async () => {
     const token = await registerPlayer(server.app, "figures-1", "Đếm Kỹ");
-    const player = await server.db.kysely
-      .selectFrom("players")
-      .select("id")
-      .where("device_id", "=", "figures-1")
-      .executeTakeFirstOrThrow();
-    const playerId = Number(player.id);
+    const playerId = await playerIdOf(server.db, "figures-1");
     const data = await getQuestions(server.app, token);
     await answeredBefore((await newestGame(playerId)).question_ids.split(",").slice(0, 2));
     // Level 1 right after its pace and 2 s more; level 2 wrong after its pace and 3 s: the
@@ -171,25 +170,13 @@ describe("an ending of a game that had already ended", () => {
     const data = await getQuestions(server.app, token);
     server.time.advance(levelPaceMs(1) + 1000);
     await postOption(server.app, token, 1, (await keyOf(server.db, data[0])).rightLetter);
-    const player = await server.db.kysely
-      .selectFrom("players")
-      .select("id")
-      .where("device_id", "=", device)
-      .executeTakeFirstOrThrow();
     // The game as a second request read it, before the first one ended it with level 1's prize.
-    const stale = await findGame(server.db.kysely, Number(player.id));
+    const stale = await findGame(server.db.kysely, await playerIdOf(server.db, device));
     if (!stale) throw new Error("no game");
     expect((await putScore(server.app, token, prizeScore(1))).statusCode).toBe(200);
     const before = await everythingWritten();
     server.time.advance(levelPaceMs(2) + 1000);
     const now = server.time.now.getTime();
-    const ctx: ServiceContext = {
-      db: server.db,
-      config: server.config,
-      clock: server.time.clock,
-      shared: null,
-      boards: new DatabaseBoards(server.db),
-    };
     const verdict = {
       game_id: stale.id,
       level: 2,
@@ -200,7 +187,7 @@ describe("an ending of a game that had already ended", () => {
       answered_at: now,
       tried_at: now,
     };
-    const taken = await takeStep(ctx, stale, now, {
+    const taken = await takeStep(serviceContext(server), stale, now, {
       ending: withVerdict ? "wrong" : "walked_away",
       set: withVerdict ? { last_verdict_at: now } : undefined,
       verdict: withVerdict ? verdict : undefined,

@@ -5,29 +5,23 @@ import { levelOfScore, prizeScore } from "./services/ladder.ts";
 import { periodStarts } from "./services/periods.ts";
 import { TOP_TTL_MS } from "./services/top-cache.ts";
 import { playGame, putScore, winScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
-  });
+  server = await startTestServer(UNLIMITED_PLAY);
 });
 afterAll(() => server.close());
 
 const inject = {
   questions: (token: string) =>
     server.app.inject({ method: "GET", url: "/api/questions", headers: bearer(token) }),
-  upload: (token: string, score: number) =>
-    server.app.inject({
-      method: "PUT",
-      url: "/api/update_score",
-      payload: { score },
-      headers: bearer(token),
-    }),
   rank: (type: string, headers = {}) =>
     server.app.inject({ method: "GET", url: `/api/toprank?type_time=${type}`, headers }),
 };
@@ -115,7 +109,7 @@ describe("leaderboards", () => {
   it("shows a score stored through another copy within the board's cache second", async () => {
     server.time.now = new Date("2031-08-10T03:00:00Z");
     // A second server copy on the same database, with its own memory and the same clock.
-    const copyDb = await server.openDb();
+    const copyDb = await server.openAnotherDb();
     const copy = await buildApp(server.config, { db: copyDb, clock: server.time.clock });
     try {
       const token = await registerPlayer(server.app, "copy-seen", "Bản Sao");
@@ -170,7 +164,7 @@ describe("leaderboards", () => {
         await playGame(server, token, levelOfScore(score) ?? 0);
       }
       const results = await Promise.all(
-        games.map(({ token, score }) => inject.upload(token, score)),
+        games.map(({ token, score }) => putScore(server.app, token, score)),
       );
       expect(results.map((r) => r.statusCode)).toEqual(games.map(() => 200));
     }

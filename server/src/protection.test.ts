@@ -7,7 +7,13 @@ import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { Messages } from "./messages.ts";
 import { issueToken } from "./services/tokens.ts";
 import { postLifeline, putScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  playerIdOf,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+} from "./test/test-server.ts";
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -42,15 +48,10 @@ describe("limits", () => {
       VERDICT_SPACING_SECONDS: "0",
     });
     const first = await registerPlayer(app, "fast", "Vội");
-    const player = await db.kysely
-      .selectFrom("players")
-      .select("id")
-      .where("device_id", "=", "fast")
-      .executeTakeFirstOrThrow();
     // A second token still valid beside the first (as from before a login revoked older ones).
     const { token: second } = await issueToken(
       db,
-      Number(player.id),
+      await playerIdOf(db, "fast"),
       time.clock(),
       config.tokenTtlDays,
     );

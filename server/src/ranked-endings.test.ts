@@ -1,20 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Messages } from "./messages.ts";
-import { DatabaseBoards } from "./services/board-store.ts";
-import type { ServiceContext } from "./services/context.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { sweepLapsedGames } from "./services/ranked/sweep.ts";
-import { getGame, getQuestions, keyOf, playGame, postOption, putScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  gameScores,
+  getBoard,
+  getGame,
+  getQuestions,
+  keyOf,
+  playGame,
+  postOption,
+  putScore,
+} from "./test/play.ts";
+import {
+  registerPlayer,
+  serviceContext,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 const HOUR_MS = 60 * 60 * 1000;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     VERDICT_SPACING_SECONDS: "0",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
   });
 });
 afterAll(() => server.close());
@@ -24,25 +35,14 @@ const newPlayer = () => registerPlayer(server.app, `end-${++players}`, `Kết Th
 
 /** The scores stored for the game, and the player's lifetime and day totals. */
 async function recorded(token: string, gameId: number) {
-  const me = (
-    await server.app.inject({
-      method: "GET",
-      url: "/api/toprank?type_time=day",
-      headers: bearer(token),
-    })
-  ).json().me;
+  const me = (await getBoard(server.app, "day", token)).json().me;
   const player = await server.db.kysely
     .selectFrom("players")
     .select("total_score")
     .where("username", "=", me.username)
     .executeTakeFirstOrThrow();
-  const rows = await server.db.kysely
-    .selectFrom("scores")
-    .select("score")
-    .where("game_id", "=", gameId)
-    .execute();
   return {
-    scores: rows.map((r) => Number(r.score)),
+    scores: await gameScores(server.db, gameId),
     total: Number(player.total_score),
     day: me.score,
   };
@@ -150,15 +150,11 @@ describe("the prize of a ranked game is recorded once", () => {
     // since a second one in this process would wait for the lock on the one thread that
     // holds it; two copies are two processes.
     const other = server.db.dialect === "postgres" ? await server.openAnotherDb() : server.db;
-    const context = (db = server.db): ServiceContext => ({
-      db,
-      config: server.config,
-      clock: server.time.clock,
-      shared: null,
-      boards: new DatabaseBoards(db),
-    });
     try {
-      await Promise.all([sweepLapsedGames(context()), sweepLapsedGames(context(other))]);
+      await Promise.all([
+        sweepLapsedGames(serviceContext(server)),
+        sweepLapsedGames(serviceContext(server, other)),
+      ]);
     } finally {
       if (other !== server.db) await other.close();
     }
@@ -167,7 +163,7 @@ describe("the prize of a ranked game is recorded once", () => {
       expect((await getGame(server.app, token)).json().game.ended.reason).toBe("expired");
     }
     // Nothing is left for a later round.
-    expect(await sweepLapsedGames(context())).toBe(0);
+    expect(await sweepLapsedGames(serviceContext(server))).toBe(0);
   });
 });
 

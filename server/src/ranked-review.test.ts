@@ -10,17 +10,20 @@ import {
   putScore,
   type ServedQuestion,
 } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 const MIN_ANSWERS = 4;
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     VERDICT_SPACING_SECONDS: "0",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
     STATS_MIN_ANSWERS: String(MIN_ANSWERS),
   });
 });

@@ -1,7 +1,7 @@
 import { prizeScore } from "@ravolen/game-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Messages } from "./messages.ts";
-import { getQuestions, keyOf, postOption, putScore } from "./test/play.ts";
+import { gameScores, getQuestions, keyOf, postOption, putScore } from "./test/play.ts";
 import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 // A step of a game writes several tables at once (one statement on PostgreSQL, a transaction
@@ -39,11 +39,7 @@ async function written(gameId: number, playerId: number, questionId: string) {
     .selectAll()
     .where("game_id", "=", gameId)
     .execute();
-  const scores = await k
-    .selectFrom("scores")
-    .select("score")
-    .where("game_id", "=", gameId)
-    .execute();
+  const scores = await gameScores(server.db, gameId);
   const player = await k
     .selectFrom("players")
     .select("total_score")
@@ -66,7 +62,7 @@ async function written(gameId: number, playerId: number, questionId: string) {
       game?.prize === null ? null : Number(game?.prize),
     ],
     verdicts: verdicts.length,
-    scores: scores.map((s) => Number(s.score)),
+    scores,
     total: Number(player?.total_score),
     totals: totals.map((t) => Number(t.total)),
     answered: [Number(stats?.answered_right ?? 0), Number(stats?.answered_wrong ?? 0)],

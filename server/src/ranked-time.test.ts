@@ -2,6 +2,8 @@ import { aidClipsMs, levelClipsMs } from "@ravolen/game-rules";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { prizeScore } from "./services/ladder.ts";
 import {
+  gameScores,
+  getBoard,
   getGame,
   getQuestions,
   keyOf,
@@ -10,7 +12,7 @@ import {
   postOption,
   putScore,
 } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import { registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
 
 const GRACE_SECONDS = 10;
 let server: TestServer;
@@ -24,18 +26,9 @@ const newPlayer = () => registerPlayer(server.app, `time-${++players}`, `Thời 
 const remaining = async (token: string) =>
   (await getGame(server.app, token)).json().game.remaining_ms as number;
 const scoresOf = async (token: string) => {
-  const board = await server.app.inject({
-    method: "GET",
-    url: "/api/toprank?type_time=day",
-    headers: bearer(token),
-  });
+  const board = await getBoard(server.app, "day", token);
   const id = (await getGame(server.app, token)).json().game.id;
-  const rows = await server.db.kysely
-    .selectFrom("scores")
-    .select("score")
-    .where("game_id", "=", id)
-    .execute();
-  return { rows: rows.map((r) => Number(r.score)), board: board.json().me.score };
+  return { rows: await gameScores(server.db, id), board: board.json().me.score };
 };
 
 describe("deadlines of a ranked game", () => {

@@ -9,6 +9,7 @@ import { prizeScore } from "./services/ladder.ts";
 import { PERIODS, type Period, periodStarts } from "./services/periods.ts";
 import { boardKey } from "./services/redis-board-scripts.ts";
 import {
+  getBoard,
   getQuestions,
   keyOf,
   postAnswer,
@@ -17,7 +18,14 @@ import {
   type ServedQuestion,
 } from "./test/play.ts";
 import { redisTestsSkipped, startTestRedis, type TestRedis } from "./test/redis-server.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  playerIdOf,
+  registerPlayer,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 // Two server copies on one database and one Redis, as an operator runs them.
 let redis: TestRedis;
@@ -30,10 +38,7 @@ beforeAll(async () => {
   redis = await startTestRedis();
   const env = {
     REDIS_URL: redis.url,
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
     // Verdicts without waiting: many games then reach equal totals at the same moment.
     VERDICT_SPACING_SECONDS: "0",
     LOG_LEVEL: "info",
@@ -82,14 +87,6 @@ async function play(app: FastifyInstance, token: string, level: number) {
   return putScore(app, token, prizeScore(level));
 }
 
-function rank(app: FastifyInstance, period: Period, token?: string) {
-  return app.inject({
-    method: "GET",
-    url: `/api/toprank?type_time=${period}`,
-    headers: token ? bearer(token) : {},
-  });
-}
-
 /** Every player of the board in Redis order, as [player id, total]. */
 async function redisBoard(period: Period, start: string): Promise<[number, number][]> {
   const flat = await redis.client.zrange(boardKey(period, start), 0, -1, "WITHSCORES");
@@ -117,7 +114,7 @@ async function databaseBoard(period: Period, start: string): Promise<[number, nu
 async function boardsReady(start: Record<Period, string>, token?: string) {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    for (const period of PERIODS) await rank(second, period, token);
+    for (const period of PERIODS) await getBoard(second, period, token);
     const ready = await Promise.all(
       PERIODS.map((p) => redis.client.exists(`${boardKey(p, start[p])}:ready`).catch(() => 0)),
     );
@@ -137,23 +134,14 @@ async function expectBoardsEqualDatabase(tokens: Map<number, string>) {
     expect(got).toEqual(expected);
     const top = await reference.top(period, starts[period]);
     for (const app of copies()) {
-      expect((await rank(app, period)).json().topRank).toEqual(top);
+      expect((await getBoard(app, period)).json().topRank).toEqual(top);
     }
     for (const [id, token] of tokens) {
       const me = await reference.ownRank(period, starts[period], { id: id, username: "" });
       const app = copies()[id % 2];
-      expect((await rank(app, period, token)).json().me).toEqual(me);
+      expect((await getBoard(app, period, token)).json().me).toEqual(me);
     }
   }
-}
-
-async function playerIdOf(deviceId: string) {
-  const row = await server.db.kysely
-    .selectFrom("players")
-    .select("id")
-    .where("device_id", "=", deviceId)
-    .executeTakeFirstOrThrow();
-  return Number(row.id);
 }
 
 describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
@@ -165,7 +153,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     // so ties fall to the reaching time and then to the player.
     for (let i = 0; i < 120; i++) {
       const token = await registerPlayer(copies()[i % 2], `dev-${i}`, `Người ${i}`);
-      tokens.set(await playerIdOf(`dev-${i}`), token);
+      tokens.set(await playerIdOf(server.db, `dev-${i}`), token);
     }
     let n = 0;
     for (const [id, token] of tokens) {
@@ -190,7 +178,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
       id: id,
       username: "",
     });
-    expect((await rank(second, "day", token)).json().me).toEqual(me);
+    expect((await getBoard(second, "day", token)).json().me).toEqual(me);
     await boardsReady(starts, token);
     await expectBoardsEqualDatabase(tokens);
 
@@ -220,7 +208,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, two server copies", () => {
     const reference = new DatabaseBoards(server.db);
     const starts = periodStarts(server.time.clock(), server.config.timeZone);
     for (const app of copies()) {
-      const res = await rank(app, "day", playing[0][1]);
+      const res = await getBoard(app, "day", playing[0][1]);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({
         topRank: await reference.top("day", starts.day),
@@ -326,11 +314,7 @@ describe.skipIf(redisTestsSkipped)("with Redis, every limit", () => {
   it.each(limitCases)("counts %s across the copies", async (_name, limits, max, request) => {
     const env = {
       REDIS_URL: redis.url,
-      RATE_LIMIT_PER_MINUTE: "100000",
-      PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-      SCORE_UPLOADS_PER_MINUTE: "100000",
-      VERDICTS_PER_MINUTE: "100000",
-      REGISTRATIONS_PER_HOUR: "100000",
+      ...UNLIMITED_PLAY,
       ...limits,
     };
     await redis.client.flushall();

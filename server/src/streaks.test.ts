@@ -1,20 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DatabaseBoards } from "./services/board-store.ts";
 import { prizeScore } from "./services/ladder.ts";
 import { sweepLapsedGames } from "./services/ranked/sweep.ts";
 import { playChallenge } from "./test/challenge-play.ts";
 import { getQuestions, keyOf, playGame, postLifeline, postOption, putScore } from "./test/play.ts";
-import { bearer, registerPlayer, startTestServer, type TestServer } from "./test/test-server.ts";
+import {
+  bearer,
+  registerPlayer,
+  serviceContext,
+  startTestServer,
+  type TestServer,
+  UNLIMITED_PLAY,
+} from "./test/test-server.ts";
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer({
     TIME_ZONE: "Asia/Ho_Chi_Minh",
     VERDICT_SPACING_SECONDS: "0",
-    RATE_LIMIT_PER_MINUTE: "100000",
-    PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
-    VERDICTS_PER_MINUTE: "100000",
-    SCORE_UPLOADS_PER_MINUTE: "100000",
+    ...UNLIMITED_PLAY,
   });
 });
 afterAll(() => server.close());
@@ -102,13 +105,7 @@ describe("streaks count days in the server's time zone", () => {
     at("2027-01-07T05:00:00Z");
     await getQuestions(server.app, token);
     server.time.advance(49 * 60 * 60 * 1000);
-    await sweepLapsedGames({
-      db: server.db,
-      config: server.config,
-      clock: server.time.clock,
-      shared: null,
-      boards: new DatabaseBoards(server.db),
-    });
+    await sweepLapsedGames(serviceContext(server));
     const stats = await statsOf(token);
     expect(stats.games).toBe(3);
     expect(stats.streak).toMatchObject({ current: 0, longest: 2, last_day: "2027-01-06" });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../db/database.ts";
+import type { Period } from "../services/periods.ts";
 import { bearer, type TestServer } from "./test-server.ts";
 
 export interface ServedQuestion {
@@ -34,6 +35,14 @@ export const postOption = (app: FastifyInstance, token: string, level: number, o
 
 export const getGame = (app: FastifyInstance, token: string) =>
   app.inject({ method: "GET", url: "/api/game", headers: bearer(token) });
+
+/** A period's board, with the player's own line when a token is given. */
+export const getBoard = (app: FastifyInstance, period: Period, token?: string) =>
+  app.inject({
+    method: "GET",
+    url: `/api/toprank?type_time=${period}`,
+    headers: token ? bearer(token) : {},
+  });
 
 export const postLifeline = (app: FastifyInstance, token: string, level: number, kind: string) =>
   app.inject({
@@ -70,6 +79,16 @@ export async function keyOf(db: Db, question: ServedQuestion) {
   const letterOf = (text: string) =>
     Object.entries(question.answer).find(([, served]) => served === text)?.[0] as string;
   return { right, wrong, rightLetter: letterOf(right), wrongLetter: letterOf(wrong) };
+}
+
+/** The score rows stored for a game (none, or one when its prize was recorded). */
+export async function gameScores(db: Db, gameId: number): Promise<number[]> {
+  const rows = await db.kysely
+    .selectFrom("scores")
+    .select("score")
+    .where("game_id", "=", gameId)
+    .execute();
+  return rows.map((r) => Number(r.score));
 }
 
 /** Lets the server's clock pass the shortest time between two verdicts. */

@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { createServer } from "node:net";
+import type { FastifyInstance } from "fastify";
 import { Redis } from "ioredis";
 
 /** A redis-server of the test's own on a free port of 127.0.0.1, without persistence. */
@@ -99,4 +100,13 @@ export async function startTestRedis(): Promise<TestRedis> {
       await stop();
     },
   };
+}
+
+/** Waits until the copy's health check tells Redis `state` ("ok" or "down"). */
+export async function redisSeen(app: FastifyInstance, state: "ok" | "down") {
+  const deadline = Date.now() + 10_000;
+  while ((await app.inject({ url: "/healthz" })).json().redis !== state) {
+    if (Date.now() > deadline) throw new Error(`the copy never saw Redis ${state}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

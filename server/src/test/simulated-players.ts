@@ -1,6 +1,7 @@
 import { CLIP_LENGTHS, LEVELS, levelClipsMs, OPTION_LETTERS } from "@ravolen/game-rules";
 import type { Bank } from "../bank/bank.ts";
-import { levelDifficulty } from "./skill-simulation.ts";
+import type { ServedQuestion } from "./play.ts";
+import { levelDifficulty, rightChance } from "./skill-simulation.ts";
 
 // Players acting on a simulated clock against a real server, one request at a time: each
 // player says when it acts next, the world moves the clock to the earliest of them. Many
@@ -50,11 +51,6 @@ export function knownQuestions(bank: Bank): Map<string, KnownQuestion> {
     });
   }
   return known;
-}
-
-interface ServedQuestion {
-  questions: string;
-  answer: Record<string, string>;
 }
 
 /** A player of the simulation: acts, then says in how many ms it acts again (null: done). */
@@ -235,7 +231,7 @@ export class HonestPlayer extends Player {
     const known = this.known.get(question.questions);
     const letters = OPTION_LETTERS.filter((l) => question.answer[l] !== undefined);
     const right = letters.find((l) => question.answer[l] === known?.right) ?? "a";
-    const chance = 1 / (1 + Math.exp((known?.difficulty ?? 0) - this.skill));
+    const chance = rightChance(this.skill, known?.difficulty ?? 0);
     if (this.random() < chance) return right;
     const wrong = letters.filter((l) => l !== right);
     return wrong[Math.floor(this.random() * wrong.length)];

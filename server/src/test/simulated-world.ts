@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { SimulatedClock, Wire } from "./simulated-players.ts";
-import type { TestClock } from "./test-server.ts";
+import { bearer, type TestClock } from "./test-server.ts";
 
 /** The players' way to a test server: Fastify's inject, answers read as the network has them. */
 export function injectWire(app: FastifyInstance): Wire {
@@ -9,7 +9,7 @@ export function injectWire(app: FastifyInstance): Wire {
       method,
       url: path,
       ...(body === undefined ? {} : { payload: body as object }),
-      headers: token ? { authorization: `Bearer ${token}` } : {},
+      headers: token ? bearer(token) : {},
     });
     const wait = res.headers["retry-after"];
     return {

@@ -20,6 +20,11 @@ export interface SimQuestion {
   difficulty: number;
 }
 
+/** The chance that a player of `skill` answers a question of `difficulty` right. */
+export function rightChance(skill: number, difficulty: number): number {
+  return 1 / (1 + Math.exp(difficulty - skill));
+}
+
 /** The difficulty a question of a level is written for: −3 at level 1 up to +3 at level 15. */
 export function levelDifficulty(level: number): number {
   return -3 + (6 * (level - 1)) / (LEVELS - 1);
@@ -51,7 +56,7 @@ export function simulatePlay(
     for (const q of picked) (counts.get(q.id) as QuestionPlay).served++;
     for (const q of picked) {
       const row = counts.get(q.id) as QuestionPlay;
-      if (random() < 1 / (1 + Math.exp(q.difficulty - s))) row.right++;
+      if (random() < rightChance(s, q.difficulty)) row.right++;
       else {
         row.wrong++;
         break;

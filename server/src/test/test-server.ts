@@ -9,7 +9,17 @@ import { buildApp } from "../app.ts";
 import type { Clock } from "../clock.ts";
 import { type Config, loadConfig } from "../config.ts";
 import { type Db, openDatabase } from "../db/database.ts";
+import { DatabaseBoards } from "../services/board-store.ts";
+import type { ServiceContext } from "../services/context.ts";
 import { writeFixtureBank } from "./fixture-bank.ts";
+
+/** The per-minute limits of play out of reach: for files that play many games from one address. */
+export const UNLIMITED_PLAY = {
+  RATE_LIMIT_PER_MINUTE: "100000",
+  PLAYER_RATE_LIMIT_PER_MINUTE: "100000",
+  SCORE_UPLOADS_PER_MINUTE: "100000",
+  VERDICTS_PER_MINUTE: "100000",
+};
 
 /** A settable clock for tests. */
 export class TestClock {
@@ -28,8 +38,6 @@ export interface TestServer {
   dir: string;
   /** A second connection (pool) to the same database, as another server copy would hold. */
   openAnotherDb(): Promise<Db>;
-  /** Another connection to the same database, as another server copy would hold. */
-  openDb(): Promise<Db>;
   close(): Promise<void>;
 }
 
@@ -100,13 +108,14 @@ async function build(
     REGISTRATIONS_TOTAL_PER_HOUR: "100000",
     ...env,
   });
+  const ownSchema = pgUrl ? schema : undefined;
   if (before) {
-    const earlier = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined, {
+    const earlier = await openTestDatabase(config.databaseUrl, ownSchema, {
       migrateTo: before.migration,
     });
     await before.fill(earlier).finally(() => earlier.close());
   }
-  const db = await openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined, { onQuery });
+  const db = await openTestDatabase(config.databaseUrl, ownSchema, { onQuery });
   const time = new TestClock();
   const app = await buildApp(config, { db, clock: time.clock, logStream });
   return {
@@ -115,8 +124,7 @@ async function build(
     config,
     time,
     dir,
-    openAnotherDb: () => openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined),
-    openDb: () => openTestDatabase(config.databaseUrl, pgUrl ? schema : undefined),
+    openAnotherDb: () => openTestDatabase(config.databaseUrl, ownSchema),
     async close() {
       await app.close();
       await db.close();
@@ -145,6 +153,17 @@ async function openTestDatabase(
   }
 }
 
+/** The services' context of the test server without Redis, on its database or on `db`. */
+export function serviceContext(server: TestServer, db = server.db): ServiceContext {
+  return {
+    db,
+    config: server.config,
+    clock: server.time.clock,
+    shared: null,
+    boards: new DatabaseBoards(db),
+  };
+}
+
 /** Registers a player and returns its token. */
 export async function registerPlayer(app: FastifyInstance, deviceId: string, username: string) {
   const res = await app.inject({
@@ -154,6 +173,16 @@ export async function registerPlayer(app: FastifyInstance, deviceId: string, use
   });
   if (res.statusCode !== 200) throw new Error(`register failed: ${res.body}`);
   return res.json<{ access_token: string }>().access_token;
+}
+
+/** The id of the player registered from `deviceId`. */
+export async function playerIdOf(db: Db, deviceId: string): Promise<number> {
+  const row = await db.kysely
+    .selectFrom("players")
+    .select("id")
+    .where("device_id", "=", deviceId)
+    .executeTakeFirstOrThrow();
+  return Number(row.id);
 }
 
 export function bearer(token: string) {
