@@ -31,11 +31,7 @@ export function BoardLines({ board, label }: { board: ChallengeBoard; label: str
       ) : (
         <ol className="challenge__board" aria-label={label}>
           {board.board.map((line) => (
-            <Line
-              key={`${line.rank}-${line.username}`}
-              line={line}
-              mine={isMe(line)}
-            />
+            <Line key={`${line.rank}-${line.username}`} line={line} mine={isMe(line)} />
           ))}
         </ol>
       )}
